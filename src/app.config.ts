@@ -1,0 +1,103 @@
+import type { Component } from 'vue'
+
+export interface TitleButton {
+  text: string
+  /** CSS font size, e.g. "22px". */
+  fontSize?: string
+}
+
+export interface ScreenConfig {
+  /** Without a leading "/", e.g. "pages/order/cart". */
+  path: string
+  title: string
+  pullDownRefresh?: boolean
+  /** The screen itself does not scroll (its panes scroll by themselves). */
+  noScroll?: boolean
+  /** The screen does not bounce when scrolled past its ends. */
+  noBounce?: boolean
+  titleButtons?: TitleButton[]
+  /** Colour below the content when it is scrolled past its end. */
+  backgroundColorBottom?: string
+  /** Background of the content; white unless a screen says otherwise. */
+  backgroundColor?: string
+  load: () => Promise<{ default: Component }>
+}
+
+export interface TabConfig {
+  path: string
+  label: string
+  icon: string
+  selectedIcon: string
+}
+
+const notBuiltYet = () => import('./shell/EmptyScreen.vue')
+
+/** The screens of the app; the first is the start screen. */
+export const screens: ScreenConfig[] = [
+  { path: 'pages/index/index', title: '首页', load: notBuiltYet },
+  { path: 'pages/book/search2', title: '选书', noScroll: true, load: notBuiltYet },
+  { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: notBuiltYet },
+  { path: 'pages/book/detail', title: '图书详情页', load: notBuiltYet },
+  { path: 'pages/book/search_more', title: '筛选', load: notBuiltYet },
+  { path: 'pages/user/login', title: '请登录', backgroundColor: '#007aff', backgroundColorBottom: '#007aff', load: notBuiltYet },
+  { path: 'pages/user/center', title: '我的', load: notBuiltYet },
+  { path: 'pages/order/order_list', title: '订单列表', load: notBuiltYet },
+  { path: 'pages/order/order_detail', title: '订单详情', load: notBuiltYet },
+  { path: 'pages/order/cart', title: '购物车', pullDownRefresh: true, load: notBuiltYet },
+  { path: 'pages/order/orderconfirm', title: '订单确认', load: notBuiltYet },
+  { path: 'pages/order/pay', title: '支付', load: notBuiltYet },
+  { path: 'pages/book/inquiry', title: '查询全网低价', load: notBuiltYet },
+  { path: 'pages/about/about', title: '关于Pelora', load: notBuiltYet },
+  { path: 'pages/about/kefu', title: '客服', load: notBuiltYet },
+  { path: 'pages/about/kefu2', title: '客服', load: notBuiltYet },
+  { path: 'pages/user/address_edit', title: '修改地址', load: notBuiltYet },
+  { path: 'pages/article/detail', title: '加载中...', load: notBuiltYet },
+  { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: notBuiltYet },
+  { path: 'pages/update/index', title: '更新', load: notBuiltYet },
+  { path: 'pages/about/freight', title: '运费说明', load: notBuiltYet },
+]
+
+export const window = {
+  titleTextColor: '#ffffff',
+  titleBackgroundColor: '#007aff',
+  backgroundColor: '#007aff',
+}
+
+export const tabBar = {
+  color: '#7A7E83',
+  selectedColor: '#007AFF',
+  borderColor: '#000000',
+  backgroundColor: '#F8F8F8',
+  tabs: [
+    { path: 'pages/index/index', label: '首页', icon: 'static/icon/home.png', selectedIcon: 'static/icon/homefill.png' },
+    { path: 'pages/book/inquiry', label: '询价搜索', icon: 'static/icon/YUAN.png', selectedIcon: 'static/icon/YUAN-circle-fill.png' },
+    { path: 'pages/book/search2', label: '选书', icon: 'static/icon/roundadd.png', selectedIcon: 'static/icon/roundaddfill.png' },
+    { path: 'pages/about/kefu', label: '人工一对一', icon: 'static/icon/icon_service.png', selectedIcon: 'static/icon/icon_service_fill.png' },
+    { path: 'pages/order/cart', label: '购物车', icon: 'static/icon/cart.png', selectedIcon: 'static/icon/cartfill.png' },
+    { path: 'pages/user/center', label: '我的', icon: 'static/icon/my.png', selectedIcon: 'static/icon/myfill.png' },
+  ] satisfies TabConfig[],
+}
+
+/** Milliseconds, for requests and downloads alike. */
+export const networkTimeout = {
+  request: 60000,
+  downloadFile: 60000,
+  uploadFile: 60000,
+  connectSocket: 60000,
+}
+
+export const app = {
+  name: 'Pelora.图书批发',
+  version: '1.1.6',
+  versionCode: 116,
+}
+
+export function findScreen(path: string): ScreenConfig | undefined {
+  const bare = path.replace(/^\/+/, '')
+  return screens.find((s) => s.path === bare)
+}
+
+export function isTabScreen(path: string): boolean {
+  const bare = path.replace(/^\/+/, '')
+  return tabBar.tabs.some((t) => t.path === bare)
+}

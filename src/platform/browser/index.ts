@@ -1,0 +1,29 @@
+import { NavigationStack } from '../navigation-stack'
+import { createKeyValueStore, localStorageBacking } from '../key-value-store'
+import { timers } from '../timers'
+import type { Platform } from '../types'
+import { createBrowserDevice } from './device'
+import { connectHistory } from './history'
+import { createBrowserHttp } from './http'
+import { createBrowserUi, createUiState, type UiState } from './ui'
+
+export interface BrowserPlatform extends Platform {
+  navigation: NavigationStack
+  uiState: UiState
+}
+
+/** The phone's services built on the browser's own APIs. */
+export function createBrowserPlatform(): BrowserPlatform {
+  const stack = new NavigationStack()
+  connectHistory(stack)
+  const uiState = createUiState()
+  return {
+    navigation: stack,
+    uiState,
+    ui: createBrowserUi(uiState),
+    store: createKeyValueStore(localStorageBacking()),
+    http: createBrowserHttp(),
+    device: createBrowserDevice(),
+    timers,
+  }
+}

@@ -1,0 +1,17 @@
+import { inject, type App, type InjectionKey } from 'vue'
+import type { Platform } from './types'
+
+export const platformKey: InjectionKey<Platform> = Symbol('platform')
+
+export function installPlatform(app: App, platform: Platform): void {
+  app.provide(platformKey, platform)
+}
+
+/** The phone's services, from any component's setup. */
+export function usePlatform(): Platform {
+  const platform = inject(platformKey)
+  if (!platform) throw new Error('usePlatform() called outside the app')
+  return platform
+}
+
+export type * from './types'
