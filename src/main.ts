@@ -2,8 +2,22 @@ import { createApp } from 'vue'
 import AppShell from './shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
+import { testKnobs } from './platform/test-knobs'
+import { createPeloraApi, peloraApiKey } from './common/peloraapi'
+import { app as appInfo } from './app.config'
+import { isTestBuild, mainHost } from './settings'
 
 const platform = createBrowserPlatform()
+const peloraapi = createPeloraApi({ platform, mainHost, shellVersion: () => appInfo.version })
+
 const app = createApp(AppShell, { stack: platform.navigation, ui: platform.uiState })
 installPlatform(app, platform)
+app.provide(peloraApiKey, peloraapi)
+app.config.globalProperties.peloraapi = peloraapi
+
+if (isTestBuild) {
+  // The one handle through which browser tests steer the simulated phone services.
+  Object.assign(window, { __pelora: { knobs: testKnobs, peloraapi, platform } })
+}
+
 app.mount('#app')

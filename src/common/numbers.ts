@@ -1,0 +1,30 @@
+/** A number read from a number or a text; NaN when it does not read as one ("" reads as 0). */
+export function readNumber(value: unknown): number {
+  if (typeof value === 'number') return value
+  if (typeof value === 'string') return value.trim() === '' ? 0 : Number(value)
+  if (value === null || value === undefined) return NaN
+  return Number(value)
+}
+
+/** A number read like `readNumber`, with 0 for anything that is not a finite number. */
+export function readNumberOr0(value: unknown): number {
+  const n = readNumber(value)
+  return Number.isFinite(n) ? n : 0
+}
+
+/** The whole-number part of a number or of a text of digits ("3.7" gives 3); 0 when unreadable. */
+export function readWholeNumber(value: unknown): number {
+  return Math.trunc(readNumberOr0(value))
+}
+
+/**
+ * Two decimals with halves rounded up, free of binary float surprises: 1.005 gives "1.01" and
+ * 0.1 + 0.2 gives "0.30", where Number#toFixed would give "1.00".
+ */
+export function toFixed2(value: number): string {
+  if (!Number.isFinite(value)) return '0.00'
+  const sign = value < 0 ? -1 : 1
+  const shifted = Math.round(Number(`${Math.abs(value)}e2`) + 1e-9)
+  const rounded = sign * Number(`${shifted}e-2`)
+  return (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
+}

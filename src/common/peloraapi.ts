@@ -1,0 +1,273 @@
+import { inject, type InjectionKey } from 'vue'
+import { networkTimeout } from '../app.config'
+import type { HttpFailure, HttpReply, Platform, PlainRecord } from '../platform/types'
+import { readNumber, toFixed2 } from './numbers'
+import { isRecord } from './records'
+
+/** The JSON body of every reply: code 0 is success, 1003 means not signed in. */
+export interface ReplyEnvelope<T = unknown> {
+  code?: number | string
+  msg?: string
+  data?: T
+}
+
+/** A reply as a screen's success handler gets it. A body that is not JSON arrives as its text. */
+export interface ServerReply<T = unknown> extends HttpReply {
+  data: ReplyEnvelope<T>
+}
+
+export interface RequestOptions<T = unknown> {
+  url: string
+  data?: PlainRecord
+  header?: Record<string, string>
+  success: (reply: ServerReply<T>) => void
+  fail?: (failure: HttpFailure) => void
+  complete?: () => void
+  /** Present on the sign-in screen's own requests: every reply then reaches `success`. */
+  login?: unknown
+  /** Ignored: every request is sent with POST. */
+  method?: string
+}
+
+/** A selection's totals. The search screens keep the number 0 for an empty total. */
+export interface SelectionSums {
+  sumPinzhong: number
+  sumNum: number
+  sumPrice: string | number
+  sumSalePrice: string | number
+  avg_sale: string | number
+}
+
+export interface SummableRow {
+  selected?: boolean
+  number: number | string
+  price: number | string
+  sale_price: number | string
+}
+
+/** The service's two storage keys by name, in this order. */
+export const storageKeyArr = {
+  userInfoKey: 'PELORA_USER_INFO',
+  bookCartListKey: 'PELORA_BOOK_CART_LIST',
+} as const
+
+const LOGIN_SCREEN = '/pages/user/login'
+
+function isNotSignedIn(body: unknown): boolean {
+  // Loose comparison: the number 1003 and the text "1003" both mean it.
+  return isRecord(body) && String(body.code) === '1003'
+}
+
+/** The average discount in percent from the two 2-decimal totals; the number 0 when the list price is 0. */
+export function averageDiscount(sumPrice: string, sumSalePrice: string): string | number {
+  const price = Number(sumPrice)
+  return price === 0 ? 0 : toFixed2((Number(sumSalePrice) / price) * 100)
+}
+
+export interface PeloraApiDeps {
+  platform: Pick<Platform, 'store' | 'http' | 'navigation' | 'ui'>
+  mainHost: string
+  /** The version of the installed app, as the shell reports it. */
+  shellVersion: () => string
+}
+
+export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiDeps) {
+  const { store, http, navigation, ui } = platform
+
+  /** The stored JSON text under `key` read as a record; null when it is not readable as one. */
+  function readJsonRecord(key: string): { record: PlainRecord } | { error: string } {
+    const stored = store.readNow(key)
+    if (stored === '') return { record: {} }
+    if (isRecord(stored)) return { record: { ...stored } }
+    if (typeof stored !== 'string') return { error: `${key} holds no record` }
+    try {
+      const parsed: unknown = JSON.parse(stored)
+      return isRecord(parsed) ? { record: parsed } : { error: `${key} holds no record` }
+    } catch (error) {
+      return { error: `${key} is not JSON: ${(error as Error).message}` }
+    }
+  }
+
+  function getStorageObj(key: string): PlainRecord {
+    const read = readJsonRecord(key)
+    return 'record' in read ? read.record : {}
+  }
+
+  function updateStorageObj(key: string, fields?: PlainRecord | null): boolean {
+    if (!fields) {
+      console.log(`${key} update error. update_data param err`)
+      return false
+    }
+    const read = readJsonRecord(key)
+    if ('error' in read) {
+      console.log(`${key} update error.`, read.error)
+      return false
+    }
+    try {
+      void store.writeLater(key, JSON.stringify({ ...read.record, ...fields })).catch((error: unknown) => {
+        console.log(`${key} write failed.`, (error as Error).message)
+      })
+      return true
+    } catch (error) {
+      console.log(`${key} update error.`, (error as Error).message)
+      return false
+    }
+  }
+
+  function getUserInfo(): PlainRecord {
+    return getStorageObj(storageKeyArr.userInfoKey)
+  }
+
+  function getUserToken(): string {
+    const token = getUserInfo().user_token
+    return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
+  }
+
+  function checkIsLogin(goLogin = false): boolean {
+    if (getUserToken() !== '') return true
+    if (goLogin) void navigation.push(LOGIN_SCREEN)
+    return false
+  }
+
+  function updateLoginUserInfo(fields: PlainRecord): void {
+    updateStorageObj(storageKeyArr.userInfoKey, fields)
+  }
+
+  function updateBookCartList(items?: Record<string, unknown> | null, mode?: unknown): boolean {
+    const key = storageKeyArr.bookCartListKey
+    if (!items) {
+      console.log(`${key} update error. book_info param err`)
+      return false
+    }
+    const read = readJsonRecord(key)
+    if ('error' in read) {
+      console.log(`${key} update error.`, read.error)
+      return false
+    }
+    const cart = read.record
+    // Loose comparison with 1: true, 1 and "1" add; anything else replaces.
+    const adding = mode === true || mode === 1 || mode === '1'
+    for (const [id, value] of Object.entries(items)) {
+      const stored = cart[id]
+      if (adding) {
+        // Numbers are added as numbers: a stored 3 and a typed "2" make 5, not "32".
+        cart[id] = stored === undefined || stored === null ? value : readNumber(stored) + readNumber(value)
+      } else if (readNumber(value) <= 0) {
+        delete cart[id]
+      } else {
+        cart[id] = value
+      }
+    }
+    try {
+      void store.writeLater(key, JSON.stringify(cart)).catch((error: unknown) => {
+        console.log(`${key} write failed.`, (error as Error).message)
+      })
+      return true
+    } catch (error) {
+      console.log(`${key} update error.`, (error as Error).message)
+      return false
+    }
+  }
+
+  function cleanAllStorage(keepNames: string[] = []): void {
+    for (const [name, key] of Object.entries(storageKeyArr)) {
+      if (!keepNames.includes(name)) store.removeNow(key)
+    }
+  }
+
+  function sumSalePrice(rows: SummableRow[]): SelectionSums {
+    let sumPinzhong = 0
+    let sumNum = 0
+    let price = 0
+    let sale = 0
+    for (const row of rows) {
+      if (row.selected !== true) continue
+      const copies = readNumber(row.number) || 0
+      sumPinzhong++
+      sumNum += Math.trunc(copies)
+      price += copies * (readNumber(row.price) || 0)
+      sale += copies * (readNumber(row.sale_price) || 0)
+    }
+    const sumPrice = toFixed2(price)
+    const sumSale = toFixed2(sale)
+    return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
+  }
+
+  function fullAddress(url: string): string {
+    if (url.startsWith('https://') || url.startsWith('http://')) return url
+    return mainHost + (url.startsWith('/') ? url.slice(1) : url)
+  }
+
+  function request<T = unknown>(options: RequestOptions<T>): void {
+    const data: PlainRecord = { ...(options.data ?? {}) }
+    // The five common fields go last, in this order, replacing any of the caller's.
+    for (const name of ['user_token', 'version', 'wgt_version', 'sys_location', 'sys_info']) delete data[name]
+    data.user_token = getUserToken()
+    data.version = shellVersion()
+    data.wgt_version = textOf(store.readNow('wgt_version'))
+    data.sys_location = textOf(store.readNow('p_sys_location'))
+    data.sys_info = textOf(store.readNow('p_sys_info'))
+    const header = { ...(options.header ?? {}) }
+    for (const name of Object.keys(header)) if (name.toLowerCase() === 'content-type') delete header[name]
+    header['content-type'] = 'application/x-www-form-urlencoded'
+
+    const success =
+      'login' in options
+        ? options.success
+        : (reply: ServerReply<T>) => {
+            if (isNotSignedIn(reply.data)) {
+              ui.hideLoading()
+              void navigation.push(LOGIN_SCREEN)
+              return
+            }
+            options.success(reply)
+          }
+
+    http.request({
+      url: fullAddress(options.url),
+      method: 'POST',
+      data,
+      header,
+      timeout: networkTimeout.request,
+      success: (reply) => success(reply as ServerReply<T>),
+      fail: options.fail,
+      complete: options.complete,
+    })
+  }
+
+  return {
+    mainHost,
+    storageKeyArr,
+    request,
+    checkIsLogin,
+    getUserInfo,
+    getUserToken,
+    getStorageObj,
+    updateStorageObj,
+    updateLoginUserInfo,
+    updateBookCartList,
+    cleanAllStorage,
+    sumSalePrice,
+  }
+}
+
+function textOf(value: unknown): string {
+  return typeof value === 'string' ? value : ''
+}
+
+export type PeloraApi = ReturnType<typeof createPeloraApi>
+
+export const peloraApiKey: InjectionKey<PeloraApi> = Symbol('peloraapi')
+
+/** The request and storage service, from a screen's `<script setup>`. */
+export function usePeloraApi(): PeloraApi {
+  const api = inject(peloraApiKey)
+  if (!api) throw new Error('usePeloraApi() called outside the app')
+  return api
+}
+
+declare module 'vue' {
+  interface ComponentCustomProperties {
+    peloraapi: PeloraApi
+  }
+}
