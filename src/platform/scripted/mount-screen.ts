@@ -5,11 +5,16 @@ import { platformKey } from '../index'
 import { screenKey } from '../../shell/lifecycle'
 import type { ScreenQuery } from '../../shell/screen-url'
 import { createScriptedPlatform, type ScriptedPlatform } from './index'
+import { createPeloraApi, peloraApiKey, type PeloraApi } from '../../common/peloraapi'
+
+/** The server address that screen tests see requests go to. */
+export const TEST_MAIN_HOST = 'https://shop.test/'
 
 export interface MountedScreen {
   wrapper: VueWrapper
   screen: ScreenContext
   platform: ScriptedPlatform
+  peloraapi: PeloraApi
   /** Lifecycle events as the shell would send them. */
   show(): void
   hide(): void
@@ -51,14 +56,23 @@ export async function mountScreen(component: Component, options: MountScreenOpti
         })
     },
   })
-  const provides: Record<symbol | string, unknown> = { [platformKey as symbol]: platform, [screenKey as symbol]: screen }
+  const peloraapi = createPeloraApi({ platform, mainHost: TEST_MAIN_HOST, shellVersion: () => '1.1.6' })
+  const provides: Record<symbol | string, unknown> = {
+    [platformKey as symbol]: platform,
+    [screenKey as symbol]: screen,
+    [peloraApiKey as symbol]: peloraapi,
+  }
   for (const [key, value] of options.provide ?? []) provides[key as symbol] = value
-  const wrapper = mount(Host, { global: { provide: provides }, attachTo: options.attachTo })
+  const wrapper = mount(Host, {
+    global: { provide: provides, mocks: { peloraapi } },
+    attachTo: options.attachTo,
+  })
   await flushPromises()
   return {
     wrapper,
     screen,
     platform,
+    peloraapi,
     show: () => void screen.fire('show'),
     hide: () => void screen.fire('hide'),
     unload: () => void screen.fire('unload'),
