@@ -10,5 +10,7 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/*.test.ts', 'server/**/*.test.ts'],
     restoreMocks: true,
+    // Vant's per-component imports pull in CSS files; let Vite, not Node, load them.
+    server: { deps: { inline: [/vant/] } },
   },
 })

@@ -1,5 +1,5 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import { findScreen, isTabScreen, screens, tabBar, type ScreenConfig } from '../app.config'
+import { screens as appScreens, tabBar, type ScreenConfig } from '../app.config'
 import { parseScreenUrl, type ScreenQuery } from '../shell/screen-url'
 import type { Animation, Navigation, PushOptions, ScreenUrl } from './types'
 
@@ -52,12 +52,9 @@ export class ScreenContext {
     readonly query: ScreenQuery,
     readonly isTab: boolean,
     readonly animation: Animation,
+    config?: ScreenConfig,
   ) {
-    this.config = findScreen(path) ?? {
-      path,
-      title: '',
-      load: () => import('../shell/EmptyScreen.vue'),
-    }
+    this.config = config ?? { path, title: '', load: () => import('../shell/EmptyScreen.vue') }
     this.title = ref(this.config.title)
     this.pullDownEnabled = ref(this.config.pullDownRefresh ?? false)
     markRaw(this)
@@ -111,17 +108,38 @@ export interface StackListener {
  * the active tab. Lifecycle: load and show when a screen is first drawn, ready after it rendered,
  * hide when covered or switched away, show when uncovered, unload when closed.
  */
+export interface ScreenRegistry {
+  /** The screens, the start screen first. */
+  screens: ScreenConfig[]
+  tabPaths: string[]
+}
+
+const appRegistry: ScreenRegistry = { screens: appScreens, tabPaths: tabBar.tabs.map((t) => t.path) }
+
 export class NavigationStack implements Navigation {
   readonly tabs = shallowReactive(new Map<string, ScreenContext>())
   readonly pushed = shallowReactive<ScreenContext[]>([])
-  readonly activeTab = ref<string>(tabBar.tabs[0].path)
+  readonly activeTab: Ref<string>
   /** Set once the first screen has rendered: the launch screen goes then. */
   readonly firstRendered = ref(false)
   listener: StackListener = {}
 
-  constructor(startPath: string = screens[0].path) {
-    this.activeTab.value = startPath
-    this.tabs.set(startPath, new ScreenContext(startPath, {}, true, 'default'))
+  constructor(private readonly registry: ScreenRegistry = appRegistry) {
+    const start = registry.screens[0].path
+    this.activeTab = ref(start)
+    this.tabs.set(start, this.create(start, {}, 'default'))
+  }
+
+  private find(path: string): ScreenConfig | undefined {
+    return this.registry.screens.find((s) => s.path === path)
+  }
+
+  private isTab(path: string): boolean {
+    return this.registry.tabPaths.includes(path)
+  }
+
+  private create(path: string, query: ScreenQuery, animation: Animation): ScreenContext {
+    return new ScreenContext(path, query, this.isTab(path), animation, this.find(path))
   }
 
   /** The screen the user sees. */
@@ -140,10 +158,10 @@ export class NavigationStack implements Navigation {
 
   async push(url: ScreenUrl, options: PushOptions = {}): Promise<void> {
     const { path, query } = parseScreenUrl(url)
-    if (isTabScreen(path)) throw new Error(`${path} is a tab screen: switch to it`)
-    if (!findScreen(path)) throw new Error(`no screen at ${path}`)
+    if (this.isTab(path)) throw new Error(`${path} is a tab screen: switch to it`)
+    if (!this.find(path)) throw new Error(`no screen at ${path}`)
     this.hideIfLoaded(this.top())
-    this.pushed.push(new ScreenContext(path, query, false, options.animation ?? 'default'))
+    this.pushed.push(this.create(path, query, options.animation ?? 'default'))
     this.listener.pushed?.(this.pushed.length)
   }
 
@@ -159,18 +177,18 @@ export class NavigationStack implements Navigation {
 
   async redirect(url: ScreenUrl): Promise<void> {
     const { path, query } = parseScreenUrl(url)
-    if (isTabScreen(path)) return this.switchTab(url)
-    if (!findScreen(path)) throw new Error(`no screen at ${path}`)
+    if (this.isTab(path)) return this.switchTab(url)
+    if (!this.find(path)) throw new Error(`no screen at ${path}`)
     const replaced = this.pushed.pop()
     if (replaced) this.unload(replaced)
     else this.hideIfLoaded(this.top())
-    this.pushed.push(new ScreenContext(path, query, false, 'default'))
+    this.pushed.push(this.create(path, query, 'default'))
     if (!replaced) this.listener.pushed?.(this.pushed.length)
   }
 
   async switchTab(url: ScreenUrl): Promise<void> {
     const { path } = parseScreenUrl(url)
-    if (!isTabScreen(path)) throw new Error(`${path} is not a tab screen`)
+    if (!this.isTab(path)) throw new Error(`${path} is not a tab screen`)
     const count = this.pushed.length
     if (count) {
       this.closePushed(count, false)
@@ -185,7 +203,7 @@ export class NavigationStack implements Navigation {
     this.activeTab.value = path
     const existing = this.tabs.get(path)
     if (existing) this.showIfLoaded(existing)
-    else this.tabs.set(path, new ScreenContext(path, {}, true, 'default'))
+    else this.tabs.set(path, this.create(path, {}, 'default'))
   }
 
   /** Called by the frame once the screen's component has set up, before it renders. */

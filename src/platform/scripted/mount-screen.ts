@@ -1,6 +1,7 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
 import { ScreenContext } from '../navigation-stack'
+import { findScreen } from '../../app.config'
 import { platformKey } from '../index'
 import { screenKey } from '../../shell/lifecycle'
 import type { ScreenQuery } from '../../shell/screen-url'
@@ -42,7 +43,8 @@ export interface MountScreenOptions {
  */
 export async function mountScreen(component: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
   const platform = options.platform ?? createScriptedPlatform()
-  const screen = new ScreenContext(options.path ?? 'pages/test/screen', options.query ?? {}, options.isTab ?? false, 'default')
+  const path = options.path ?? 'pages/test/screen'
+  const screen = new ScreenContext(path, options.query ?? {}, options.isTab ?? false, 'default', findScreen(path))
   const Host = defineComponent({
     setup() {
       return () =>

@@ -1,0 +1,170 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import ScreenHost from './ScreenHost.vue'
+import { NavigationStack, type ScreenRegistry } from '../platform/navigation-stack'
+import { connectHistory } from '../platform/browser/history'
+import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
+import type { ScreenConfig } from '../app.config'
+
+let log: string[] = []
+let keepOnBack = false
+
+/** A screen that writes its lifecycle into the log and keeps a counter of its own. */
+function recordingScreen(name: string) {
+  return defineComponent({
+    setup() {
+      const taps = ref(0)
+      onLoad((query) => log.push(`${name}.load ${JSON.stringify(query)}`))
+      onShow(() => log.push(`${name}.show`))
+      onReady(() => log.push(`${name}.ready`))
+      onHide(() => log.push(`${name}.hide`))
+      onUnload(() => log.push(`${name}.unload`))
+      onBackPress(() => {
+        log.push(`${name}.backPress`)
+        return keepOnBack
+      })
+      return () => h('button', { class: `tap-${name}`, onClick: () => taps.value++ }, `${name}:${taps.value}`)
+    },
+  })
+}
+
+const screen = (path: string, name: string): ScreenConfig => ({
+  path,
+  title: name,
+  load: async () => ({ default: recordingScreen(name) }),
+})
+
+const registry: ScreenRegistry = {
+  screens: [screen('pages/home', 'home'), screen('pages/mine', 'mine'), screen('pages/detail', 'detail'), screen('pages/more', 'more')],
+  tabPaths: ['pages/home', 'pages/mine'],
+}
+
+let wrapper: VueWrapper | undefined
+
+async function mountShell() {
+  const stack = new NavigationStack(registry)
+  wrapper = mount(ScreenHost, { props: { stack } })
+  await flushPromises()
+  return { stack, wrapper }
+}
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  log = []
+  keepOnBack = false
+})
+
+describe('navigation', () => {
+  it('should load, show and ready the start tab, in that order', async () => {
+    await mountShell()
+    expect(log).toEqual(['home.load {}', 'home.show', 'home.ready'])
+  })
+
+  it('should create a tab screen once and keep its state across switches', async () => {
+    const { stack, wrapper } = await mountShell()
+    await wrapper.find('.tap-home').trigger('click')
+    await stack.switchTab('/pages/mine')
+    await flushPromises()
+    await stack.switchTab('/pages/home')
+    await flushPromises()
+    expect(wrapper.find('.tap-home').text()).toBe('home:1')
+    expect(log.filter((l) => l.startsWith('home.load'))).toHaveLength(1)
+    expect(log.slice(3)).toEqual(['home.hide', 'mine.load {}', 'mine.show', 'mine.ready', 'mine.hide', 'home.show'])
+  })
+
+  it('should hide the screen below on push and show it again on back', async () => {
+    const { stack } = await mountShell()
+    log = []
+    await stack.push('/pages/detail?id=7&title=%20a%26b')
+    await flushPromises()
+    stack.back()
+    await flushPromises()
+    expect(log).toEqual([
+      'home.hide',
+      'detail.load {"id":"7","title":" a&b"}',
+      'detail.show',
+      'detail.ready',
+      'detail.backPress',
+      'detail.unload',
+      'home.show',
+    ])
+  })
+
+  it('should close and unload every pushed screen when switching to a tab', async () => {
+    const { stack, wrapper } = await mountShell()
+    await stack.push('/pages/detail')
+    await flushPromises()
+    await stack.push('/pages/more')
+    await flushPromises()
+    log = []
+    await stack.switchTab('/pages/mine')
+    await flushPromises()
+    expect(log).toEqual(['more.unload', 'detail.unload', 'mine.load {}', 'mine.show', 'mine.ready'])
+    expect(stack.pushed).toHaveLength(0)
+    expect(wrapper.findAll('.tap-detail')).toHaveLength(0)
+  })
+
+  it('should keep the screen when a back-press handler answers true', async () => {
+    const { stack } = await mountShell()
+    await stack.push('/pages/detail')
+    await flushPromises()
+    keepOnBack = true
+    stack.back()
+    expect(stack.top().path).toBe('pages/detail')
+  })
+
+  it('should replace the top screen on redirect', async () => {
+    const { stack } = await mountShell()
+    await stack.push('/pages/detail')
+    await flushPromises()
+    log = []
+    await stack.redirect('/pages/more?x=1')
+    await flushPromises()
+    expect(log).toEqual(['detail.unload', 'more.load {"x":"1"}', 'more.show', 'more.ready'])
+    expect(stack.pushed.map((s) => s.path)).toEqual(['pages/more'])
+  })
+
+  it.each([
+    ['push a tab screen', (s: NavigationStack) => s.push('/pages/mine')],
+    ['push an unknown screen', (s: NavigationStack) => s.push('/pages/nowhere')],
+    ['switch to a screen that is no tab', (s: NavigationStack) => s.switchTab('/pages/detail')],
+  ])('should refuse to %s', async (_name, act) => {
+    const { stack } = await mountShell()
+    await expect(act(stack)).rejects.toThrow()
+    expect(stack.top().path).toBe('pages/home')
+  })
+
+  it('should stay on the tab when going back with nothing pushed', async () => {
+    const { stack } = await mountShell()
+    stack.back()
+    expect(stack.top().path).toBe('pages/home')
+    expect(log).not.toContain('home.unload')
+  })
+})
+
+describe('the back key', () => {
+  it('should close the top screen when the browser goes back, and restore the entry when a handler keeps it', async () => {
+    const { stack } = await mountShell()
+    const disconnect = connectHistory(stack)
+    try {
+      await stack.push('/pages/detail')
+      await flushPromises()
+      expect(history.state).toEqual({ peloraDepth: 1 })
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
+      await flushPromises()
+      expect(stack.pushed).toHaveLength(0)
+      expect(log).toContain('detail.unload')
+
+      await stack.push('/pages/more')
+      await flushPromises()
+      keepOnBack = true
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
+      expect(stack.top().path).toBe('pages/more')
+      expect(history.state).toEqual({ peloraDepth: 1 })
+    } finally {
+      disconnect()
+    }
+  })
+})
