@@ -37,7 +37,7 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: notBuiltYet },
   { path: 'pages/book/detail', title: '图书详情页', load: notBuiltYet },
   { path: 'pages/book/search_more', title: '筛选', load: notBuiltYet },
-  { path: 'pages/user/login', title: '请登录', backgroundColor: '#007aff', load: notBuiltYet },
+  { path: 'pages/user/login', title: '请登录', backgroundColor: '#007aff', load: () => import('./pages/user/login.vue') },
   { path: 'pages/user/center', title: '我的', load: notBuiltYet },
   { path: 'pages/order/order_list', title: '订单列表', load: notBuiltYet },
   { path: 'pages/order/order_detail', title: '订单详情', load: notBuiltYet },
