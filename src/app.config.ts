@@ -41,7 +41,7 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/user/center', title: '我的', load: notBuiltYet },
   { path: 'pages/order/order_list', title: '订单列表', load: notBuiltYet },
   { path: 'pages/order/order_detail', title: '订单详情', load: notBuiltYet },
-  { path: 'pages/order/cart', title: '购物车', pullDownRefresh: true, load: notBuiltYet },
+  { path: 'pages/order/cart', title: '购物车', pullDownRefresh: true, load: () => import('./pages/order/cart.vue') },
   { path: 'pages/order/orderconfirm', title: '订单确认', load: notBuiltYet },
   { path: 'pages/order/pay', title: '支付', load: notBuiltYet },
   { path: 'pages/book/inquiry', title: '查询全网低价', load: notBuiltYet },

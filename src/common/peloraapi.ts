@@ -64,6 +64,25 @@ export function averageDiscount(sumPrice: string, sumSalePrice: string): string 
   return price === 0 ? 0 : toFixed2((Number(sumSalePrice) / price) * 100)
 }
 
+/** The totals of the rows whose `selected` is true, as `sumSalePrice` of the service answers them. */
+export function sumSelectedRows(rows: SummableRow[]): SelectionSums {
+  let sumPinzhong = 0
+  let sumNum = 0
+  let price = 0
+  let sale = 0
+  for (const row of rows) {
+    if (row.selected !== true) continue
+    const copies = readNumber(row.number) || 0
+    sumPinzhong++
+    sumNum += Math.trunc(copies)
+    price += copies * (readNumber(row.price) || 0)
+    sale += copies * (readNumber(row.sale_price) || 0)
+  }
+  const sumPrice = toFixed2(price)
+  const sumSale = toFixed2(sale)
+  return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
+}
+
 export interface PeloraApiDeps {
   platform: Pick<Platform, 'store' | 'http' | 'navigation' | 'ui'>
   mainHost: string
@@ -175,24 +194,6 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     }
   }
 
-  function sumSalePrice(rows: SummableRow[]): SelectionSums {
-    let sumPinzhong = 0
-    let sumNum = 0
-    let price = 0
-    let sale = 0
-    for (const row of rows) {
-      if (row.selected !== true) continue
-      const copies = readNumber(row.number) || 0
-      sumPinzhong++
-      sumNum += Math.trunc(copies)
-      price += copies * (readNumber(row.price) || 0)
-      sale += copies * (readNumber(row.sale_price) || 0)
-    }
-    const sumPrice = toFixed2(price)
-    const sumSale = toFixed2(sale)
-    return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
-  }
-
   function fullAddress(url: string): string {
     if (url.startsWith('https://') || url.startsWith('http://')) return url
     return mainHost + (url.startsWith('/') ? url.slice(1) : url)
@@ -247,7 +248,7 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     updateLoginUserInfo,
     updateBookCartList,
     cleanAllStorage,
-    sumSalePrice,
+    sumSalePrice: sumSelectedRows,
   }
 }
 
