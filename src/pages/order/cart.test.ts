@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
+import type { BookRow } from '../../common/book-row'
 import { mountScreen } from '../../platform/scripted/mount-screen'
 import { createScriptedPlatform } from '../../platform/scripted'
 import Cart from './cart.vue'
 import {
   CART_KEY,
+  book,
   footer,
   looks,
   openCart,
@@ -272,5 +274,43 @@ describe('swiping and deleting', () => {
     expect(footer(mounted)).toEqual({ ...ZERO_FOOTER, settle: '结算(0)', hasDelete: false, allTicked: false })
     expect(storedCart(mounted.platform)).toEqual({ 9: 5 })
     expect(looks(mounted)).toEqual(['rest'])
+  })
+})
+
+describe('a long cart', () => {
+  const COUNT = 300
+  const ids = Array.from({ length: COUNT }, (_, i) => i + 1)
+  const longCart = Object.fromEntries(ids.map((id) => [id, 2]))
+  const longReply = { code: 0, data: { book_list: ids.map((id): BookRow => book(id, 10, 6)), min_money: 0 } }
+
+  it('should draw only the rows near the screen, yet list, tick and count every one', async () => {
+    const mounted = await openCart(longCart, longReply)
+    const drawn = rows(mounted).length
+    expect(drawn).toBeGreaterThan(5)
+    expect(drawn).toBeLessThan(40)
+    const list = mounted.wrapper.find('[aria-label="购物车"]')
+    expect(list.find('li').attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': String(COUNT) })
+    expect(footer(mounted)).toMatchObject({ sumPinzhong: String(COUNT), sumNum: String(2 * COUNT), sumPrice: '6000.00', settle: `结算(${COUNT})`, allTicked: true })
+    await tapFooter(mounted, '全选')
+    expect(footer(mounted)).toMatchObject({ sumPinzhong: '0', settle: '结算(0)' })
+  })
+
+  it('should draw the rows further down once the list is scrolled there, editing the right book', async () => {
+    const mounted = await openCart(longCart, longReply)
+    const pitch = 230 * Math.min(window.innerWidth, 480) / 750
+    mounted.screen.fire('pageScroll', { scrollTop: 200 * pitch })
+    await flushPromises()
+    const shown = mounted.wrapper.findAll('[aria-label="购物车"] > li').map((li) => Number(li.attributes('aria-posinset')))
+    expect(shown).toContain(201)
+    expect(shown).not.toContain(1)
+    const at = shown.indexOf(201)
+    expect(rowTitles(mounted)[at]).toBe('【社科】书名201')
+    await tap(mounted, at, '增加')
+    expect(storedCart(mounted.platform)['201']).toBe(3)
+    expect(footer(mounted).sumNum).toBe(String(2 * COUNT + 1))
+    await swipe(mounted, at, -20)
+    await tap(mounted, at, '删除')
+    expect(storedCart(mounted.platform)['201']).toBeUndefined()
+    expect(footer(mounted).sumPinzhong).toBe(String(COUNT - 1))
   })
 })
