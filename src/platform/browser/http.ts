@@ -43,7 +43,7 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(.
           options.complete?.()
         }
       }
-      void run()
+      run().catch((error: unknown) => console.error('a request handler failed', error))
       return {
         abort() {
           reason = 'abort'
