@@ -1,5 +1,6 @@
 import { networkTimeout } from '../../app.config'
-import type { DownloadOptions, DownloadReply, DownloadTask, Files, HttpFailure } from '../types'
+import type { DownloadOptions, DownloadProgress, DownloadReply, DownloadTask, Files } from '../types'
+import { deliver, TimedAbort, type Outcome } from './outcome'
 import { indexedDbFileStore, type SavedFileStore } from './saved-file-store'
 
 const TEMP_DIR = 'temp/'
@@ -23,14 +24,12 @@ function joined(chunks: Uint8Array[], size: number): Uint8Array {
   return bytes
 }
 
-/** A handler's error must not stop the download: it is reported as an uncaught error instead. */
-function callSafely(handler: () => void): void {
+/** A progress handler's error must not stop the download. */
+function reportProgress(onProgress: DownloadOptions['onProgress'], progress: DownloadProgress): void {
   try {
-    handler()
+    onProgress?.(progress)
   } catch (error) {
-    setTimeout(() => {
-      throw error
-    })
+    console.error('a download progress handler failed', error)
   }
 }
 
@@ -48,59 +47,35 @@ export function createBrowserFiles({ fetchImpl = (...args) => fetch(...args), sa
   let serial = 0
 
   function download(options: DownloadOptions): DownloadTask {
-    const controller = new AbortController()
-    let reason: HttpFailure['kind'] = 'network'
-    const limit = options.timeout ?? networkTimeout.downloadFile
-    let timer: ReturnType<typeof setTimeout> | undefined
-    // The time-out counts from the last byte received, so a large package on a slow line still arrives.
-    const arm = () => {
-      clearTimeout(timer)
-      timer = setTimeout(() => {
-        reason = 'timeout'
-        controller.abort()
-      }, limit)
-    }
-
+    const abort = new TimedAbort(options.timeout ?? networkTimeout.downloadFile)
     const run = async () => {
-      arm()
-      let outcome: { reply: DownloadReply } | { failure: HttpFailure }
+      let outcome: Outcome<DownloadReply>
       try {
-        const response = await fetchImpl(options.url, { signal: controller.signal })
+        const response = await fetchImpl(options.url, { signal: abort.signal })
         const expected = Number(response.headers.get('content-length')) || 0
         const chunks: Uint8Array[] = []
         let written = 0
         const reader = response.body?.getReader()
         for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
-          arm()
+          // The time-out counts from the last bytes received, so a large package on a slow line still arrives.
+          abort.restartClock()
           chunks.push(part.value)
           written += part.value.byteLength
           // A compressed body can outgrow its stated length.
           const progress = expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0
-          const report = { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected }
-          if (options.onProgress) callSafely(() => options.onProgress?.(report))
+          reportProgress(options.onProgress, { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
         }
         const tempFilePath = `${TEMP_DIR}${++serial}-${fileNameOf(options.url)}`
         tempFiles.set(tempFilePath, joined(chunks, written))
         outcome = { reply: { statusCode: response.status, tempFilePath } }
       } catch (error) {
-        const message = error instanceof Error ? error.message : String(error)
-        outcome = { failure: { kind: controller.signal.aborted ? reason : 'network', message: `downloadFile:fail ${message}` } }
+        outcome = { failure: abort.failure(error, 'downloadFile:fail ') }
       }
-      clearTimeout(timer)
-      try {
-        if ('reply' in outcome) options.success?.(outcome.reply)
-        else options.fail?.(outcome.failure)
-      } finally {
-        options.complete?.()
-      }
+      abort.finish()
+      deliver(outcome, options)
     }
-    void run()
-    return {
-      abort() {
-        reason = 'abort'
-        controller.abort()
-      },
-    }
+    run().catch((error: unknown) => console.error('a download handler failed', error))
+    return { abort: () => abort.stop('abort') }
   }
 
   return {
