@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserFiles, fileNameOf } from './files'
 import { memoryFileStore } from './saved-file-store'
-import type { DownloadProgress, DownloadReply, HttpFailure } from '../types'
+import { recordOutcome } from './outcome-recorder'
+import type { DownloadProgress, DownloadReply } from '../types'
 
 afterEach(() => vi.useRealTimers())
 
@@ -27,31 +28,15 @@ function streamingFetch(chunks: string[], { status = 200, length = true, hold = 
 }
 
 function run(files: ReturnType<typeof createBrowserFiles>, options: { timeout?: number } = {}) {
-  const events: string[] = []
   const progress: DownloadProgress[] = []
-  let reply: DownloadReply | undefined
-  let failure: HttpFailure | undefined
-  let task: { abort(): void } | undefined
-  const finished = new Promise<void>((resolve) => {
-    task = files.download({
-      url: 'https://shop.test/pelora/update/packages/pelora-1.1.8.wgt?sig=a/b',
-      ...options,
-      onProgress: (p) => progress.push(p),
-      success: (r) => {
-        events.push('success')
-        reply = r
-      },
-      fail: (f) => {
-        events.push('fail')
-        failure = f
-      },
-      complete: () => {
-        events.push('complete')
-        resolve()
-      },
-    })
+  const { handlers, result } = recordOutcome<DownloadReply>()
+  const task = files.download({
+    url: 'https://shop.test/pelora/update/packages/pelora-1.1.8.wgt?sig=a/b',
+    ...options,
+    onProgress: (p) => progress.push(p),
+    ...handlers,
   })
-  return { abort: () => task?.abort(), result: finished.then(() => ({ events, progress, reply, failure })) }
+  return { abort: () => task.abort(), result: result.then((recorded) => ({ ...recorded, progress })) }
 }
 
 describe('browser file downloader', () => {
