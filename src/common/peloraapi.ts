@@ -86,6 +86,19 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     }
   }
 
+  /** Starts the deferred write of a record as JSON text; false when it cannot even be started. */
+  function startWritingRecord(key: string, record: PlainRecord): boolean {
+    try {
+      void store.writeLater(key, JSON.stringify(record)).catch((error: unknown) => {
+        console.log(`${key} write failed.`, (error as Error).message)
+      })
+      return true
+    } catch (error) {
+      console.log(`${key} update error.`, (error as Error).message)
+      return false
+    }
+  }
+
   function getStorageObj(key: string): PlainRecord {
     const read = readJsonRecord(key)
     return 'record' in read ? read.record : {}
@@ -101,15 +114,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
       console.log(`${key} update error.`, read.error)
       return false
     }
-    try {
-      void store.writeLater(key, JSON.stringify({ ...read.record, ...fields })).catch((error: unknown) => {
-        console.log(`${key} write failed.`, (error as Error).message)
-      })
-      return true
-    } catch (error) {
-      console.log(`${key} update error.`, (error as Error).message)
-      return false
-    }
+    return startWritingRecord(key, { ...read.record, ...fields })
   }
 
   function getUserInfo(): PlainRecord {
@@ -156,15 +161,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
         cart[id] = value
       }
     }
-    try {
-      void store.writeLater(key, JSON.stringify(cart)).catch((error: unknown) => {
-        console.log(`${key} write failed.`, (error as Error).message)
-      })
-      return true
-    } catch (error) {
-      console.log(`${key} update error.`, (error as Error).message)
-      return false
-    }
+    return startWritingRecord(key, cart)
   }
 
   function cleanAllStorage(keepNames: string[] = []): void {
