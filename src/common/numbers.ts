@@ -28,3 +28,13 @@ export function toFixed2(value: number): string {
   const rounded = sign * Number(`${shifted}e-2`)
   return (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
 }
+
+/**
+ * `value == target` as loose comparison has it for the kinds that come from stores and replies:
+ * a number, a text that reads as the number (" 1 " and "1.0" too) or a boolean (true is 1).
+ */
+export function looselyEquals(value: unknown, target: number): boolean {
+  if (typeof value === 'number') return value === target
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value) === target
+  return false
+}

@@ -1,14 +1,9 @@
 import { isRecord } from './records'
-import { readNumber } from './numbers'
+import { looselyEquals } from './numbers'
 
-/** A reply's `code` under loose comparison with 0: the number 0, the text "0" and the empty text. */
-export function isSuccessCode(code: unknown): boolean {
-  return (typeof code === 'number' || typeof code === 'string') && readNumber(code) === 0
-}
-
-/** A reply body that is a record and carries a success code. */
+/** A reply body that is a record whose `code` is 0 under loose comparison (0, "0" and "" alike). */
 export function isAcceptedReply(body: unknown): body is Record<string, unknown> {
-  return isRecord(body) && isSuccessCode(body.code)
+  return isRecord(body) && looselyEquals(body.code, 0)
 }
 
 /** The reply's `msg` when it has one, else the given text. */
