@@ -28,3 +28,13 @@ export function toFixed2(value: number): string {
   const rounded = sign * Number(`${shifted}e-2`)
   return (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
 }
+
+/**
+ * The integer formed by the leading sign and digits of a value's decimal text, as a person reads a
+ * typed quantity: "12.7" gives 12, "-5" gives -5, "15abc" gives 15; NaN when no digits lead.
+ */
+export function leadingInteger(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN
+  const match = /^\s*([+-]?\d+)/.exec(String(value))
+  return match ? Number.parseInt(match[1], 10) : NaN
+}

@@ -1,0 +1,11 @@
+/** True when `obj` has no keys of its own. */
+export function isEmptyObject(obj: object): boolean {
+  return Object.keys(obj).length === 0
+}
+
+/** The sum of an object's number values; undefined for an object without keys (callers read it as 0). */
+export function sumObjValues(obj: Record<string, number>): number | undefined {
+  const values = Object.values(obj)
+  if (values.length === 0) return undefined
+  return values.reduce((sum, value) => sum + value, 0)
+}
