@@ -24,6 +24,12 @@ export function useBookPage() {
   const peloraapi = usePeloraApi()
   const screen = useScreen()
   const data_list = ref<BookRow[]>([])
+  /**
+   * Counts the pages shown. Rows are keyed by it so that each page draws its rows anew: a stepper
+   * created with a chosen quantity reports it, which marks the row chosen again and fits the
+   * quantity to the stock now shown, also when the same books come back.
+   */
+  const pageSerial = ref(0)
 
   function loadPage({ fields, emptyPage, onReply }: PageRequest): void {
     ui.showLoading({ text: '拼命加载中', mask: true })
@@ -38,9 +44,13 @@ export function useBookPage() {
           showNotice(ui, replyMessageOf(body) || LOAD_FAILURE_TEXT)
         } else if (rows.length === 0) {
           showNotice(ui, '没有更多了')
-          if (emptyPage === 'clear') data_list.value = []
+          if (emptyPage === 'clear') {
+            data_list.value = []
+            pageSerial.value++
+          }
         } else {
           data_list.value = rows
+          pageSerial.value++
           showNotice(ui, '加载已完成')
           screen.scrollToTop()
         }
@@ -52,5 +62,5 @@ export function useBookPage() {
     })
   }
 
-  return { data_list, loadPage }
+  return { data_list, pageSerial, loadPage }
 }
