@@ -89,8 +89,8 @@ describe('toggleTag and cidsOf', () => {
   })
 
   it.each([
-    { case: 'an emptied map beside 7', picks: { 3: {}, 7: { 7: 7, 12: 12, 31: 31 } }, cids: ',,7,12,31' },
-    { case: 'a single emptied map', picks: { 3: {} }, cids: ',' },
+    { case: 'an emptied map beside 7', picks: { 3: {}, 7: { 7: 7, 12: 12, 31: 31 } } as CategoryPicks, cids: ',,7,12,31' },
+    { case: 'a single emptied map', picks: { 3: {} } as CategoryPicks, cids: ',' },
   ])('should add a lone comma for $case', ({ picks, cids }) => {
     expect(cidsOf(picks)).toBe(cids)
   })
