@@ -38,10 +38,22 @@ test('switching tabs keeps the home screen, and the back key returns from a push
   const about = page.locator('[data-screen="pages/about/about"]')
   await expect(about).toBeVisible()
   await expect(page.getByRole('navigation', { name: '标签栏' })).toHaveCount(0)
+  await expect(page.locator('.screen-enter-active')).toHaveCount(0)
   await page.screenshot({ path: 'test-results/shell-pushed.png' })
 
   await page.goBack()
   await expect(about).toHaveCount(0)
   await expect(home).toBeVisible()
   await expect(page.getByRole('navigation', { name: '标签栏' })).toBeVisible()
+
+  // The title bar's back arrow goes back one screen too, and the browser's history follows it.
+  await page.evaluate(() => {
+    const handle = (window as unknown as { __pelora: { platform: { navigation: { push(url: string): Promise<void> } } } }).__pelora
+    return handle.platform.navigation.push('/pages/about/freight')
+  })
+  await expect(page.locator('[data-screen="pages/about/freight"]')).toBeVisible()
+  await page.getByRole('button', { name: '返回' }).click()
+  await expect(page.locator('[data-screen="pages/about/freight"]')).toHaveCount(0)
+  await expect(home).toBeVisible()
+  expect(await page.evaluate(() => (history.state as { peloraDepth: number }).peloraDepth)).toBe(0)
 })

@@ -4,11 +4,12 @@ import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { testKnobs } from './platform/test-knobs'
 import { createPeloraApi, peloraApiKey } from './common/peloraapi'
-import { app as appInfo } from './app.config'
-import { isTestBuild, mainHost } from './settings'
+import { runLaunch } from './common/launch'
+import { createUpdateChecker } from './common/update-check'
+import { isTestBuild, mainHost, updateHost } from './settings'
 
 const platform = createBrowserPlatform()
-const peloraapi = createPeloraApi({ platform, mainHost, shellVersion: () => appInfo.version })
+const peloraapi = createPeloraApi({ platform, mainHost })
 
 const app = createApp(AppShell, { stack: platform.navigation, ui: platform.uiState })
 installPlatform(app, platform)
@@ -21,3 +22,4 @@ if (isTestBuild) {
 }
 
 app.mount('#app')
+runLaunch({ platform, checkUpdater: createUpdateChecker({ platform, updateHost }) })

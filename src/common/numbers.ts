@@ -30,6 +30,16 @@ export function toFixed2(value: number): string {
 }
 
 /**
+ * `value == target` as loose comparison has it for the kinds that come from stores and replies:
+ * a number, a text that reads as the number (" 1 " and "1.0" too) or a boolean (true is 1).
+ */
+export function looselyEquals(value: unknown, target: number): boolean {
+  if (typeof value === 'number') return value === target
+  if (typeof value === 'string' || typeof value === 'boolean') return Number(value) === target
+  return false
+}
+
+/**
  * The integer formed by the leading sign and digits of a value's decimal text, as a person reads a
  * typed quantity: "12.7" gives 12, "-5" gives -5, "15abc" gives 15; NaN when no digits lead.
  */

@@ -1,7 +1,7 @@
 import { inject, type InjectionKey } from 'vue'
 import { networkTimeout } from '../app.config'
 import type { HttpFailure, HttpReply, Platform, PlainRecord } from '../platform/types'
-import { readNumber, toFixed2 } from './numbers'
+import { looselyEquals, readNumber, readNumberOr0, toFixed2 } from './numbers'
 import { isRecord } from './records'
 
 /** The JSON body of every reply: code 0 is success, 1003 means not signed in. */
@@ -54,8 +54,7 @@ export const storageKeyArr = {
 const LOGIN_SCREEN = '/pages/user/login'
 
 function isNotSignedIn(body: unknown): boolean {
-  // Loose comparison: the number 1003 and the text "1003" both mean it.
-  return isRecord(body) && String(body.code) === '1003'
+  return isRecord(body) && looselyEquals(body.code, 1003)
 }
 
 /** The average discount in percent from the two 2-decimal totals; the number 0 when the list price is 0. */
@@ -65,16 +64,14 @@ export function averageDiscount(sumPrice: string, sumSalePrice: string): string 
 }
 
 export interface PeloraApiDeps {
-  platform: Pick<Platform, 'store' | 'http' | 'navigation' | 'ui'>
+  platform: Pick<Platform, 'store' | 'http' | 'navigation' | 'ui' | 'update'>
   mainHost: string
-  /** The version of the installed app, as the shell reports it. */
-  shellVersion: () => string
 }
 
-export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiDeps) {
-  const { store, http, navigation, ui } = platform
+export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
+  const { store, http, navigation, ui, update } = platform
 
-  /** The stored JSON text under `key` read as a record; null when it is not readable as one. */
+  /** The stored JSON text under `key` read as a record, or why it cannot be read as one. */
   function readJsonRecord(key: string): { record: PlainRecord } | { error: string } {
     const stored = store.readNow(key)
     if (stored === '') return { record: {} }
@@ -83,8 +80,22 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     try {
       const parsed: unknown = JSON.parse(stored)
       return isRecord(parsed) ? { record: parsed } : { error: `${key} holds no record` }
+    } catch {
+      // The parser's message quotes the start of the text, which may be the user's token.
+      return { error: `${key} is not JSON` }
+    }
+  }
+
+  /** Starts the deferred write of a record as JSON text; false when it cannot even be started. */
+  function startWritingRecord(key: string, record: PlainRecord): boolean {
+    try {
+      void store.writeLater(key, JSON.stringify(record)).catch((error: unknown) => {
+        console.log(`${key} write failed.`, (error as Error).message)
+      })
+      return true
     } catch (error) {
-      return { error: `${key} is not JSON: ${(error as Error).message}` }
+      console.log(`${key} update error.`, (error as Error).message)
+      return false
     }
   }
 
@@ -103,15 +114,7 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
       console.log(`${key} update error.`, read.error)
       return false
     }
-    try {
-      void store.writeLater(key, JSON.stringify({ ...read.record, ...fields })).catch((error: unknown) => {
-        console.log(`${key} write failed.`, (error as Error).message)
-      })
-      return true
-    } catch (error) {
-      console.log(`${key} update error.`, (error as Error).message)
-      return false
-    }
+    return startWritingRecord(key, { ...read.record, ...fields })
   }
 
   function getUserInfo(): PlainRecord {
@@ -146,7 +149,7 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     }
     const cart = read.record
     // Loose comparison with 1: true, 1 and "1" add; anything else replaces.
-    const adding = mode === true || mode === 1 || mode === '1'
+    const adding = looselyEquals(mode, 1)
     for (const [id, value] of Object.entries(items)) {
       const stored = cart[id]
       if (adding) {
@@ -158,15 +161,7 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
         cart[id] = value
       }
     }
-    try {
-      void store.writeLater(key, JSON.stringify(cart)).catch((error: unknown) => {
-        console.log(`${key} write failed.`, (error as Error).message)
-      })
-      return true
-    } catch (error) {
-      console.log(`${key} update error.`, (error as Error).message)
-      return false
-    }
+    return startWritingRecord(key, cart)
   }
 
   function cleanAllStorage(keepNames: string[] = []): void {
@@ -182,11 +177,11 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     let sale = 0
     for (const row of rows) {
       if (row.selected !== true) continue
-      const copies = readNumber(row.number) || 0
+      const copies = readNumberOr0(row.number)
       sumPinzhong++
       sumNum += Math.trunc(copies)
-      price += copies * (readNumber(row.price) || 0)
-      sale += copies * (readNumber(row.sale_price) || 0)
+      price += copies * readNumberOr0(row.price)
+      sale += copies * readNumberOr0(row.sale_price)
     }
     const sumPrice = toFixed2(price)
     const sumSale = toFixed2(sale)
@@ -203,7 +198,7 @@ export function createPeloraApi({ platform, mainHost, shellVersion }: PeloraApiD
     // The five common fields go last, in this order, replacing any of the caller's.
     for (const name of ['user_token', 'version', 'wgt_version', 'sys_location', 'sys_info']) delete data[name]
     data.user_token = getUserToken()
-    data.version = shellVersion()
+    data.version = update.shellVersion()
     data.wgt_version = textOf(store.readNow('wgt_version'))
     data.sys_location = textOf(store.readNow('p_sys_location'))
     data.sys_info = textOf(store.readNow('p_sys_info'))

@@ -1,14 +1,26 @@
+import { isTestBuild } from '../settings'
 import type { PositionFix } from './types'
 
 /**
  * What a browser test may steer in the simulated phone services. Only builds made for testing
  * expose this object, as `window.__pelora.knobs`; in other builds it stays empty and unused.
+ *
+ * Knobs read at start-up (the launch asks for the operating system and a position fix before a test
+ * can reach the page) are planted before the app's scripts run, and again for every reload that a
+ * restart makes: `page.addInitScript(() => { window.__pelora = { knobs: { osName: 'android' } } })`.
+ * The app starts with those values and then replaces `window.__pelora` by its full handle.
  */
 export interface TestKnobs {
-  /** The operating system the device reports ("android", "ios"). */
+  /** The operating system the device reports ("android", "ios"); the browser's own otherwise. */
   osName?: string
-  /** A position fix to report, or 'refuse' to fail as a user who denies it. */
+  /** A position fix to report, or 'refuse' to fail as a user who denies it; real geolocation otherwise. */
   position?: PositionFix | 'refuse'
 }
 
-export const testKnobs: TestKnobs = {}
+function plantedKnobs(): TestKnobs {
+  if (typeof window === 'undefined') return {}
+  const handle = (window as { __pelora?: { knobs?: TestKnobs } }).__pelora
+  return { ...handle?.knobs }
+}
+
+export const testKnobs: TestKnobs = isTestBuild ? plantedKnobs() : {}

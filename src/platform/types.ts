@@ -132,19 +132,22 @@ export interface Http {
 // ---------------------------------------------------------------- downloads and saved files
 
 export interface DownloadProgress {
-  progress: number // 0..100
+  /** Whole percent, 0..100; 0 while the size is not known. */
+  progress: number
   totalBytesWritten: number
+  /** 0 when the server did not give the size. */
   totalBytesExpectedToWrite: number
 }
 
 export interface DownloadReply {
   statusCode: number
-  /** A handle to the downloaded bytes, to pass to `saveFile`. */
+  /** A temporary handle to the downloaded bytes, to pass to `saveFile`; gone when the app stops. */
   tempFilePath: string
 }
 
 export interface DownloadOptions {
   url: string
+  /** Milliseconds without a byte arriving; the configured download time-out when left out. */
   timeout?: number
   success?: (reply: DownloadReply) => void
   fail?: (failure: HttpFailure) => void
@@ -153,13 +156,17 @@ export interface DownloadOptions {
 }
 
 export interface DownloadTask {
+  /** Stops the download: it then fails with the kind 'abort'. */
   abort(): void
 }
 
+/** The file downloader and the app's own file storage. */
 export interface Files {
+  /** Every download ends in success (whatever its status) or fail, then complete. */
   download(options: DownloadOptions): DownloadTask
   /** Keeps a downloaded file in the app's own storage; resolves with its saved path. */
   saveFile(tempFilePath: string): Promise<string>
+  /** Deletes a saved file; a path that holds nothing counts as deleted. */
   removeSavedFile(path: string): Promise<void>
   /** The bytes of a saved file, or null when there is none at `path`. */
   readSavedFile(path: string): Promise<Uint8Array | null>
@@ -176,10 +183,14 @@ export interface AppProperties {
 export interface AppUpdate {
   /** The version of the installed app ("1.1.6"). */
   shellVersion(): string
-  /** The app's properties, the resource version among them. */
+  /** The app's properties, the resource version among them, as they stood when the app started. */
   appProperties(): Promise<AppProperties>
-  /** Starts installing a saved package; `force` installs over a newer or equal version. */
+  /**
+   * Starts installing a saved package. A resource package takes effect at the next start; an
+   * installer package is handed to the system. `force` installs over a newer or equal version.
+   */
   install(path: string, options: { force: boolean }): Promise<void>
+  /** Starts the app anew (once installs still under way have finished). */
   restart(): void
   /** Opens a link outside the app (an installer or a store page). */
   openLink(url: string): void
@@ -242,5 +253,7 @@ export interface Platform {
   store: KeyValueStore
   http: Http
   device: Device
+  files: Files
+  update: AppUpdate
   timers: Timers
 }

@@ -44,7 +44,7 @@ export function createBrowserDevice(): Device {
         return knob === 'refuse' ? Promise.reject(new Error('getLocation:fail auth deny')) : Promise.resolve({ ...knob })
       }
       return new Promise((resolve, reject) => {
-        if (!('geolocation' in navigator)) return reject(new Error('getLocation:fail no geolocation'))
+        if (!navigator.geolocation) return reject(new Error('getLocation:fail no geolocation'))
         navigator.geolocation.getCurrentPosition(
           ({ coords }) =>
             resolve({

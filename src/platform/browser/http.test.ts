@@ -1,32 +1,14 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createBrowserHttp } from './http'
-import type { HttpFailure, HttpReply } from '../types'
+import { recordOutcome } from './outcome-recorder'
+import type { HttpReply } from '../types'
 
 afterEach(() => vi.useRealTimers())
 
 function outcome(fetchImpl: typeof fetch, options: { timeout?: number; method?: 'GET' | 'POST'; data?: Record<string, unknown> } = {}) {
-  const events: string[] = []
-  let reply: HttpReply | undefined
-  let failure: HttpFailure | undefined
-  const finished = new Promise<void>((resolve) => {
-    createBrowserHttp(fetchImpl).request({
-      url: 'https://shop.test/pelora/x',
-      ...options,
-      success: (r) => {
-        events.push('success')
-        reply = r
-      },
-      fail: (f) => {
-        events.push('fail')
-        failure = f
-      },
-      complete: () => {
-        events.push('complete')
-        resolve()
-      },
-    })
-  })
-  return finished.then(() => ({ events, reply, failure }))
+  const { handlers, result } = recordOutcome<HttpReply>()
+  createBrowserHttp(fetchImpl).request({ url: 'https://shop.test/pelora/x', ...options, ...handlers })
+  return result
 }
 
 /** A fetch that never answers until it is aborted, like a server that has gone quiet. */

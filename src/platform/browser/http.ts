@@ -1,17 +1,13 @@
 import { networkTimeout } from '../../app.config'
 import { formEncode, parseBody } from '../form-encoding'
-import type { Http, HttpFailure, HttpReply, HttpRequestOptions, RequestHandle } from '../types'
+import type { Http, HttpReply, HttpRequestOptions, RequestHandle } from '../types'
+import { deliver, TimedAbort, type Outcome } from './outcome'
 
 /** HTTP over fetch: every request ends in success or fail, then complete, whatever happens. */
 export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     request(options: HttpRequestOptions): RequestHandle {
-      const controller = new AbortController()
-      let reason: HttpFailure['kind'] = 'network'
-      const timer = setTimeout(() => {
-        reason = 'timeout'
-        controller.abort()
-      }, options.timeout ?? networkTimeout.request)
+      const abort = new TimedAbort(options.timeout ?? networkTimeout.request)
       const method = options.method ?? 'GET'
       const fields = options.data ?? {}
       let url = options.url
@@ -23,33 +19,21 @@ export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(.
         body = formEncode(fields)
       }
       const run = async () => {
-        let outcome: { reply: HttpReply } | { failure: HttpFailure }
+        let outcome: Outcome<HttpReply>
         try {
-          const response = await fetchImpl(url, { method, headers: options.header, body, signal: controller.signal })
+          const response = await fetchImpl(url, { method, headers: options.header, body, signal: abort.signal })
           const text = await response.text()
           const header: Record<string, string> = {}
           response.headers.forEach((v, k) => (header[k] = v))
           outcome = { reply: { statusCode: response.status, data: parseBody(text), header } }
         } catch (error) {
-          const message = error instanceof Error ? error.message : String(error)
-          outcome = { failure: { kind: controller.signal.aborted ? reason : 'network', message } }
+          outcome = { failure: abort.failure(error, '') }
         }
-        clearTimeout(timer)
-        // A handler that throws must not turn a reply into a failure, nor skip complete.
-        try {
-          if ('reply' in outcome) options.success?.(outcome.reply)
-          else options.fail?.(outcome.failure)
-        } finally {
-          options.complete?.()
-        }
+        abort.finish()
+        deliver(outcome, options)
       }
       run().catch((error: unknown) => console.error('a request handler failed', error))
-      return {
-        abort() {
-          reason = 'abort'
-          controller.abort()
-        },
-      }
+      return { abort: () => abort.stop('abort') }
     },
   }
 }

@@ -2,7 +2,9 @@ import { NavigationStack } from '../navigation-stack'
 import { createKeyValueStore, localStorageBacking } from '../key-value-store'
 import { timers } from '../timers'
 import type { Platform } from '../types'
+import { createBrowserAppUpdate } from './app-update'
 import { createBrowserDevice } from './device'
+import { createBrowserFiles } from './files'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
 import { createBrowserUi, createUiState, type UiState } from './ui'
@@ -17,6 +19,7 @@ export function createBrowserPlatform(): BrowserPlatform {
   const stack = new NavigationStack()
   connectHistory(stack)
   const uiState = createUiState()
+  const files = createBrowserFiles()
   return {
     navigation: stack,
     uiState,
@@ -24,6 +27,8 @@ export function createBrowserPlatform(): BrowserPlatform {
     store: createKeyValueStore(localStorageBacking()),
     http: createBrowserHttp(),
     device: createBrowserDevice(),
+    files,
+    update: createBrowserAppUpdate({ files }),
     timers,
   }
 }

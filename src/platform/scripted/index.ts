@@ -1,9 +1,15 @@
 import { createKeyValueStore, memoryBacking } from '../key-value-store'
 import { timers } from '../timers'
 import { formEncode } from '../form-encoding'
+import { app } from '../../app.config'
 import type {
   Animation,
+  AppProperties,
+  AppUpdate,
   Device,
+  DownloadOptions,
+  DownloadTask,
+  Files,
   DialogAnswer,
   DialogOptions,
   Http,
@@ -55,8 +61,12 @@ export class ScriptedUi implements Ui {
   readonly events: UiEvent[] = []
   /** Is a loading indicator up now? */
   loading: { text: string; mask: boolean } | null = null
-  /** How the next dialogs are answered, oldest first; confirm when the list is empty. */
-  readonly dialogAnswers: Array<'confirm' | 'cancel'> = []
+  /**
+   * How the next dialogs are answered, oldest first; confirm when the list is empty. A 'hold'
+   * dialog stays open until `closeDialog` answers it.
+   */
+  readonly dialogAnswers: Array<'confirm' | 'cancel' | 'hold'> = []
+  private held: Array<(answer: DialogAnswer) => void> = []
 
   get toasts() {
     return this.events.filter((e): e is Extract<UiEvent, { kind: 'toast' }> => e.kind === 'toast')
@@ -72,7 +82,14 @@ export class ScriptedUi implements Ui {
   async dialog(options: DialogOptions): Promise<DialogAnswer> {
     this.events.push({ kind: 'dialog', title: options.title, text: options.text, showCancel: options.showCancel ?? true })
     const answer = this.dialogAnswers.shift() ?? 'confirm'
+    if (answer === 'hold') return new Promise((resolve) => this.held.push(resolve))
     return { confirm: answer === 'confirm', cancel: answer === 'cancel' }
+  }
+  /** Answers the oldest dialog that was held open. */
+  closeDialog(answer: 'confirm' | 'cancel' = 'confirm') {
+    const resolve = this.held.shift()
+    if (!resolve) throw new Error('no dialog is held open')
+    resolve({ confirm: answer === 'confirm', cancel: answer === 'cancel' })
   }
   showLoading(options: { text: string; mask?: boolean }) {
     this.loading = { text: options.text, mask: options.mask ?? false }
@@ -216,12 +233,125 @@ export class ScriptedDevice implements Device {
   }
 }
 
+/** A download that the test answers: progress reports, then `finish` or `fail`. */
+export class ScriptedDownload implements DownloadTask {
+  aborted = false
+  settled = false
+  constructor(
+    readonly options: DownloadOptions,
+    private readonly keepTemp: (bytes: Uint8Array) => string,
+  ) {}
+  get url() {
+    return this.options.url
+  }
+  progress(percent: number, totalBytesExpectedToWrite = 100) {
+    const totalBytesWritten = Math.round((percent / 100) * totalBytesExpectedToWrite)
+    this.options.onProgress?.({ progress: percent, totalBytesWritten, totalBytesExpectedToWrite })
+  }
+  /** The download arrives with `statusCode` and `content` as its bytes. */
+  finish(statusCode = 200, content = 'package') {
+    const tempFilePath = this.keepTemp(new TextEncoder().encode(content))
+    this.settle(() => this.options.success?.({ statusCode, tempFilePath }))
+  }
+  fail(kind: HttpFailure['kind'] = 'network') {
+    this.settle(() => this.options.fail?.({ kind, message: `downloadFile:fail ${kind}` }))
+  }
+  abort() {
+    if (this.settled) return
+    this.aborted = true
+    this.fail('abort')
+  }
+  private settle(answer: () => void) {
+    if (this.settled) throw new Error(`download of ${this.url} has already ended`)
+    this.settled = true
+    try {
+      answer()
+    } finally {
+      this.options.complete?.()
+    }
+  }
+}
+
+/** Downloads answered by the test; saved files in memory; saving and deleting can be made to fail. */
+export class ScriptedFiles implements Files {
+  readonly downloads: ScriptedDownload[] = []
+  /** Saved files by path. */
+  readonly saved = new Map<string, Uint8Array>()
+  /** Every path whose deletion was asked, in order. */
+  readonly removals: string[] = []
+  saveFails = false
+  removeFails = false
+  private temp = new Map<string, Uint8Array>()
+  private serial = 0
+
+  download(options: DownloadOptions): ScriptedDownload {
+    const task = new ScriptedDownload(options, (bytes) => {
+      const path = `temp/${++this.serial}`
+      this.temp.set(path, bytes)
+      return path
+    })
+    this.downloads.push(task)
+    return task
+  }
+  /** The most recent download. */
+  lastDownload(): ScriptedDownload {
+    const task = this.downloads[this.downloads.length - 1]
+    if (!task) throw new Error('no download was started')
+    return task
+  }
+  async saveFile(tempFilePath: string) {
+    const bytes = this.temp.get(tempFilePath)
+    if (this.saveFails || !bytes) throw new Error('saveFile:fail')
+    const path = `saved/${++this.serial}.wgt`
+    this.saved.set(path, bytes)
+    this.temp.delete(tempFilePath)
+    return path
+  }
+  async removeSavedFile(path: string) {
+    this.removals.push(path)
+    if (this.removeFails) throw new Error('removeSavedFile:fail')
+    this.saved.delete(path)
+  }
+  async readSavedFile(path: string) {
+    return this.saved.get(path) ?? null
+  }
+}
+
+/** The shell's update services, recorded; installing can be made to fail. */
+export class ScriptedAppUpdate implements AppUpdate {
+  shell = app.version
+  resourceVersion = app.version
+  readonly installs: Array<{ path: string; force: boolean }> = []
+  installFails = false
+  restarts = 0
+  readonly openedLinks: string[] = []
+
+  shellVersion() {
+    return this.shell
+  }
+  async appProperties(): Promise<AppProperties> {
+    return { version: this.resourceVersion, name: app.name }
+  }
+  async install(path: string, options: { force: boolean }) {
+    this.installs.push({ path, force: options.force })
+    if (this.installFails) throw new Error('install:fail')
+  }
+  restart() {
+    this.restarts++
+  }
+  openLink(url: string) {
+    this.openedLinks.push(url)
+  }
+}
+
 export interface ScriptedPlatform extends Platform {
   navigation: ScriptedNavigation
   ui: ScriptedUi
   store: KeyValueStore
   http: ScriptedHttp
   device: ScriptedDevice
+  files: ScriptedFiles
+  update: ScriptedAppUpdate
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -235,6 +365,8 @@ export function createScriptedPlatform(): ScriptedPlatform {
     storeBacking,
     http: new ScriptedHttp(),
     device: new ScriptedDevice(),
+    files: new ScriptedFiles(),
+    update: new ScriptedAppUpdate(),
     timers,
   }
 }

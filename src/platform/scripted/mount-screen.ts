@@ -58,7 +58,7 @@ export async function mountScreen(component: Component, options: MountScreenOpti
         })
     },
   })
-  const peloraapi = createPeloraApi({ platform, mainHost: TEST_MAIN_HOST, shellVersion: () => '1.1.6' })
+  const peloraapi = createPeloraApi({ platform, mainHost: TEST_MAIN_HOST })
   const provides: Record<symbol | string, unknown> = {
     [platformKey as symbol]: platform,
     [screenKey as symbol]: screen,

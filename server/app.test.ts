@@ -1,0 +1,131 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest'
+import { folderWith, startTestServer } from './test-support.ts'
+
+interface Received {
+  method: string
+  path: string
+  query: [string, string][]
+  fields: [string, string][]
+}
+
+describe('test controls', () => {
+  it.each([
+    ['POST', '/__test/reset'],
+    ['POST', '/__test/release'],
+    ['GET', '/__test/received'],
+    ['GET', '/__test/sms?mobile=13800138000'],
+    ['GET', '/__test/orders'],
+  ] as const)('should not exist without test mode: %s %s', async (method, url) => {
+    const server = await startTestServer({ testMode: false })
+    await server.post('/pelora/user/get_code', { phone: '13800138000' })
+    const reply = await server.app.inject({ method, url, payload: method === 'POST' ? { offer: 'forced' } : undefined })
+    expect(reply.statusCode).toBe(404)
+  })
+
+  it('should keep no log of requests without test mode', async () => {
+    const server = await startTestServer({ testMode: false })
+    await server.post('/pelora/book/search', { ids: '1' })
+    expect((await server.app.inject({ method: 'GET', url: '/__test/received' })).statusCode).toBe(404)
+  })
+
+  it('should list every API request in order with its fields in the order sent', async () => {
+    const server = await startTestServer()
+    await server.post('/pelora/book/search', [
+      ['page_size', '9999'],
+      ['ids', '7,9'],
+      ['10', 'ten'],
+      ['2', 'two'],
+      ['user_token', ''],
+    ])
+    await server.app.inject({ method: 'GET', url: '/pelora/update/get_version?search=latestId' })
+    await server.post('/pelora/no_such_area', { a: 1 })
+    await server.app.inject({ method: 'GET', url: '/index.html' })
+    const received = (await server.app.inject({ method: 'GET', url: '/__test/received' })).json<Received[]>()
+    expect(received).toEqual([
+      {
+        method: 'POST',
+        path: '/pelora/book/search',
+        query: [],
+        fields: [
+          ['page_size', '9999'],
+          ['ids', '7,9'],
+          ['10', 'ten'],
+          ['2', 'two'],
+          ['user_token', ''],
+        ],
+      },
+      { method: 'GET', path: '/pelora/update/get_version', query: [['search', 'latestId']], fields: [] },
+      { method: 'POST', path: '/pelora/no_such_area', query: [], fields: [['a', '1']] },
+    ])
+  })
+
+  it('should record the field value as decoded once from the form, as the route reads it', async () => {
+    const server = await startTestServer()
+    await server.post('/pelora/order/step1', { book_list: '%7B%227%22%3A3%7D' })
+    const [request] = (await server.app.inject({ method: 'GET', url: '/__test/received' })).json<Received[]>()
+    expect(request.fields).toEqual([['book_list', '%7B%227%22%3A3%7D']])
+  })
+
+  it('should answer 404 for a number that was sent no text', async () => {
+    const server = await startTestServer()
+    expect((await server.app.inject({ method: 'GET', url: '/__test/sms?mobile=13800138000' })).statusCode).toBe(404)
+  })
+
+  it('should start afresh on reset: no orders, no sessions, no codes, no offer, no log', async () => {
+    const server = await startTestServer()
+    await server.post('/__test/release', { offer: 'forced' })
+    const token = await server.signIn()
+    expect((await server.post('/pelora/order/step1', { user_token: token, book_list: encodeURIComponent('{"7":1}') })).code).toBe(0)
+
+    expect((await server.app.inject({ method: 'POST', url: '/__test/reset' })).statusCode).toBe(200)
+
+    const get = (url: string) => server.app.inject({ method: 'GET', url })
+    expect((await get('/__test/orders')).json()).toEqual([])
+    expect((await get('/__test/received')).json()).toEqual([])
+    expect((await get('/__test/sms?mobile=13800138000')).statusCode).toBe(404)
+    expect((await server.post('/pelora/order/step1', { user_token: token, book_list: encodeURIComponent('{"7":1}') })).code).toBe(1003)
+    expect((await get('/pelora/update/get_version?search=latestId')).json().data.latest.id).toBe(116)
+    // A number that had a code a moment ago may have a new one at once.
+    expect((await server.post('/pelora/user/get_code', { phone: '13800138000' })).code).toBe(0)
+  })
+})
+
+describe('serving', () => {
+  it('should serve the built app at "/" and the pictures under "/static/"', async () => {
+    const server = await startTestServer({
+      distDir: folderWith({ 'index.html': '<!doctype html><title>Pelora</title>' }),
+      staticDir: folderWith({ 'logo1024.png': 'png bytes' }),
+    })
+    const home = await server.app.inject({ method: 'GET', url: '/' })
+    expect(home.statusCode).toBe(200)
+    expect(home.headers['content-type']).toContain('text/html')
+    expect(home.body).toContain('<title>Pelora</title>')
+    const logo = await server.app.inject({ method: 'GET', url: '/static/logo1024.png' })
+    expect(logo.statusCode).toBe(200)
+    expect(logo.body).toBe('png bytes')
+  })
+
+  it.each([
+    ['POST', '/pelora/book/nothing'],
+    ['GET', '/pelora/book/search'],
+    ['POST', '/pelora/'],
+  ] as const)('should answer an unknown API request %s %s with 404 and an envelope', async (method, url) => {
+    const server = await startTestServer()
+    const reply = await server.app.inject({ method, url })
+    expect(reply.statusCode).toBe(404)
+    expect(reply.json()).toEqual({ code: 404, msg: '接口不存在', data: {} })
+  })
+
+  it('should answer a missing file with 404', async () => {
+    const server = await startTestServer()
+    expect((await server.app.inject({ method: 'GET', url: '/nothing.js' })).statusCode).toBe(404)
+  })
+
+  it('should answer a malformed JSON body with 400 and an envelope', async () => {
+    const server = await startTestServer()
+    const reply = await server.app.inject({ method: 'POST', url: '/pelora/book/search', headers: { 'content-type': 'application/json' }, payload: '{' })
+    expect(reply.statusCode).toBe(400)
+    expect(reply.json().code).toBe(400)
+  })
+})

@@ -1,0 +1,88 @@
+import formbody from '@fastify/formbody'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance } from 'fastify'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { RegisterRoutes, ServerContext } from './context.ts'
+import { generateCatalogue } from './data/catalogue.ts'
+import { curatedListsOf } from './data/curated-lists.ts'
+import { refused } from './envelope.ts'
+import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
+import { registerBookRoutes } from './routes/book.ts'
+import { registerOrderRoutes } from './routes/order.ts'
+import { registerUpdateRoutes } from './routes/update.ts'
+import { registerUserRoutes } from './routes/user.ts'
+import { createState } from './state.ts'
+import { registerTestControls } from './test-controls.ts'
+
+export interface ServerOptions {
+  /** Turns on the controls under /__test/; without it they do not exist. */
+  testMode: boolean
+  /** The built app, served at "/". */
+  distDir: string
+  /** The app's pictures, served at "/static/". */
+  staticDir?: string
+  now?: () => number
+  log?: (line: string) => void
+}
+
+const API_PREFIX = '/pelora/'
+const repoRoot = fileURLToPath(new URL('..', import.meta.url))
+
+const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes]
+
+function isApi(url: string): boolean {
+  return url.startsWith(API_PREFIX)
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const catalogue = generateCatalogue()
+  const context: ServerContext = {
+    state: createState(),
+    catalogue,
+    curatedLists: curatedListsOf(catalogue.books),
+    now: options.now ?? Date.now,
+    testMode: options.testMode,
+    log: options.log ?? ((line) => console.log(line)),
+  }
+
+  // Fastify's own request log stays off: its lines would carry the form fields, tokens among them.
+  const app = Fastify({ logger: false })
+  await app.register(formbody, { parser: parseForm })
+  await app.register(fastifyStatic, { root: path.resolve(repoRoot, options.distDir), prefix: '/', index: 'index.html' })
+  await app.register(fastifyStatic, {
+    root: path.resolve(repoRoot, options.staticDir ?? 'src/static'),
+    prefix: '/static/',
+    decorateReply: false,
+  })
+
+  if (options.testMode) {
+    // A request that a static route passes on to the not-found handler meets this hook twice.
+    const recorded = new WeakSet<object>()
+    app.addHook('preHandler', async (request) => {
+      if (!isApi(request.url) || recorded.has(request.raw)) return
+      recorded.add(request.raw)
+      context.state.received.push({
+        method: request.method,
+        path: pathOf(request.url),
+        query: queryPairs(request.url),
+        fields: fieldPairs(request.body),
+      })
+    })
+    registerTestControls(app, context)
+  }
+  for (const register of apiAreas) register(app, context)
+
+  app.setNotFoundHandler((request, reply) => {
+    if (isApi(request.url)) return reply.code(404).send(refused('接口不存在', 404))
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 500
+    if (status === 500) context.log(`[error] ${request.method} ${pathOf(request.url)}: ${error.message ?? 'unknown error'}`)
+    return reply.code(status).send(refused(status === 500 ? '服务器出错了，请稍后再试' : '请求格式不正确', status))
+  })
+
+  return app
+}

@@ -1,0 +1,32 @@
+import type { AddressInfo } from 'node:net'
+import path from 'node:path'
+import { parseArgs } from 'node:util'
+import { buildServer } from './app.ts'
+
+const { values } = parseArgs({
+  options: {
+    test: { type: 'boolean', default: false },
+    port: { type: 'string' },
+    dist: { type: 'string', default: 'dist' },
+  },
+})
+
+const port = Number(values.port ?? process.env.PORT ?? 8080)
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Not a port: ${values.port ?? process.env.PORT}`)
+  process.exit(1)
+}
+const host = process.env.HOST || '127.0.0.1'
+
+const app = await buildServer({ testMode: values.test, distDir: path.resolve(values.dist) })
+await app.listen({ port, host })
+const listening = (app.server.address() as AddressInfo).port
+
+const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host
+console.log(`Pelora sample server: http://${shownHost}:${listening}/${values.test ? ' (test controls on)' : ''}`)
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0))
+  })
+}

@@ -1,0 +1,47 @@
+import type { Book, Catalogue } from './data/catalogue.ts'
+
+export interface OrderedBook {
+  book: Book
+  number: number
+}
+
+export type BookListOutcome = { ok: true; items: OrderedBook[] } | { ok: false; msg: string }
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+/** A positive whole number of copies, given as a number or as a text of digits. */
+function quantityOf(value: unknown): number | undefined {
+  const quantity = typeof value === 'number' ? value : typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : NaN
+  return Number.isSafeInteger(quantity) && quantity > 0 ? quantity : undefined
+}
+
+function decodedJson(text: string): unknown {
+  try {
+    return JSON.parse(decodeURIComponent(text))
+  } catch {
+    return undefined // URIError or SyntaxError alike: the text is no book list
+  }
+}
+
+/**
+ * Reads order step 1's `book_list`: JSON text of book id → copies, percent-encoded once more
+ * on top of the form encoding.
+ */
+export function readBookList(catalogue: Catalogue, text: string | undefined): BookListOutcome {
+  if (text === undefined || text === '') return { ok: false, msg: '请选择要购买的图书' }
+  const list = decodedJson(text)
+  if (!isRecord(list)) return { ok: false, msg: '订单数据格式不正确' }
+  const entries = Object.entries(list)
+  if (entries.length === 0) return { ok: false, msg: '请选择要购买的图书' }
+  const items: OrderedBook[] = []
+  for (const [idText, value] of entries) {
+    const book = /^\d+$/.test(idText) ? catalogue.bookById.get(Number(idText)) : undefined
+    if (!book) return { ok: false, msg: `图书不存在（编号${idText}）` }
+    const number = quantityOf(value)
+    if (number === undefined) return { ok: false, msg: '购买数量必须是大于0的整数' }
+    items.push({ book, number })
+  }
+  return { ok: true, items }
+}

@@ -1,0 +1,39 @@
+import { searchBooks } from '../book-search.ts'
+import type { RegisterRoutes } from '../context.ts'
+import type { Book } from '../data/catalogue.ts'
+import { MIN_ORDER_MONEY } from '../data/settings.ts'
+import { ok, refused } from '../envelope.ts'
+import { fieldsOf } from '../form.ts'
+import { yuanText } from '../money.ts'
+import { readCriteria } from '../search-criteria.ts'
+
+/** A book as the catalogue lists it; money as yuan texts with two decimals, as shown. */
+export function bookRow(book: Book) {
+  return {
+    id: book.id,
+    toreroom: book.toreroom,
+    title: book.title,
+    isbn: book.isbn,
+    publish: book.publish,
+    pub_year: book.pubYear,
+    price: yuanText(book.priceFen),
+    sale: book.sale,
+    sale_price: yuanText(book.salePriceFen),
+    count: book.count,
+  }
+}
+
+export const registerBookRoutes: RegisterRoutes = (app, context) => {
+  app.post('/pelora/book/search', async (request) => {
+    const read = readCriteria(fieldsOf(request))
+    if (!read.ok) return refused(read.msg)
+    const result = searchBooks(context.catalogue, context.curatedLists, read.criteria)
+    return ok({
+      book_list: result.books.map(bookRow),
+      cate_list: result.categories,
+      min_money: MIN_ORDER_MONEY,
+    })
+  })
+
+  app.post('/pelora/book/get_category', async () => ok(context.catalogue.categoryTree))
+}
