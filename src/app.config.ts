@@ -33,10 +33,10 @@ const notBuiltYet = () => import('./shell/EmptyScreen.vue')
 /** The screens of the app; the first is the start screen. */
 export const screens: ScreenConfig[] = [
   { path: 'pages/index/index', title: '首页', load: notBuiltYet },
-  { path: 'pages/book/search2', title: '选书', noScroll: true, load: notBuiltYet },
-  { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: notBuiltYet },
+  { path: 'pages/book/search2', title: '选书', noScroll: true, noBounce: true, load: () => import('./pages/book/search2.vue') },
+  { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: () => import('./pages/book/search_list1.vue') },
   { path: 'pages/book/detail', title: '图书详情页', load: notBuiltYet },
-  { path: 'pages/book/search_more', title: '筛选', load: notBuiltYet },
+  { path: 'pages/book/search_more', title: '筛选', load: () => import('./pages/book/search_more.vue') },
   { path: 'pages/user/login', title: '请登录', backgroundColor: '#007aff', load: () => import('./pages/user/login.vue') },
   { path: 'pages/user/center', title: '我的', load: notBuiltYet },
   { path: 'pages/order/order_list', title: '订单列表', load: notBuiltYet },

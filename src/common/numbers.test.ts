@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { readNumber, readWholeNumber, toFixed2 } from './numbers'
+import { leadingInteger, readNumber, readWholeNumber, toFixed2 } from './numbers'
 
 describe('toFixed2', () => {
   it.each([
@@ -29,5 +29,25 @@ describe('reading numbers', () => {
   ])('should read %j as %s (whole %s)', (value, number, whole) => {
     expect(readNumber(value)).toBe(number)
     expect(readWholeNumber(value)).toBe(whole)
+  })
+})
+
+describe('leadingInteger', () => {
+  it.each([
+    ['3', 3],
+    [3, 3],
+    ['2.7', 2],
+    [2.7, 2],
+    ['12abc', 12],
+    ['-5', -5],
+    ['+4', 4],
+    [' 7', 7],
+    ['', NaN],
+    ['abc', NaN],
+    ['.5', NaN],
+    [null, NaN],
+    [undefined, NaN],
+  ])('should read the leading whole number of %j as %s', (value, whole) => {
+    expect(leadingInteger(value)).toBe(whole)
   })
 })

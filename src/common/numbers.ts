@@ -38,3 +38,13 @@ export function looselyEquals(value: unknown, target: number): boolean {
   if (typeof value === 'string' || typeof value === 'boolean') return Number(value) === target
   return false
 }
+
+/**
+ * The integer formed by the leading sign and digits of a value's decimal text, as a person reads a
+ * typed quantity: "12.7" gives 12, "-5" gives -5, "15abc" gives 15; NaN when no digits lead.
+ */
+export function leadingInteger(value: unknown): number {
+  if (typeof value !== 'number' && typeof value !== 'string') return NaN
+  const match = /^\s*([+-]?\d+)/.exec(String(value))
+  return match ? Number.parseInt(match[1], 10) : NaN
+}

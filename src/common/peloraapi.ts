@@ -41,8 +41,8 @@ export interface SelectionSums {
 export interface SummableRow {
   selected?: boolean
   number: number | string
-  price: number | string
-  sale_price: number | string
+  price?: number | string
+  sale_price?: number | string
 }
 
 /** The service's two storage keys by name, in this order. */

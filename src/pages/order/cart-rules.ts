@@ -1,6 +1,5 @@
-import type { BookRow } from '../../common/book-row'
+import { isBookRow, type BookRow } from '../../common/book-search'
 import { sumSelectedRows, type SelectionSums } from '../../common/peloraapi'
-import { isRecord } from '../../common/records'
 import { readNumber, readWholeNumber } from '../../common/numbers'
 
 /** One row of the cart: the book as the search returned it, with its copies and its tick. */
@@ -65,10 +64,10 @@ export function cartIds(store: Record<string, unknown>): string[] {
 
 /** The rows of a search reply, all ticked, with the copies that the store held when the load began. */
 export function rowsFromReply(bookList: unknown[], store: Record<string, unknown>): CartRow[] {
-  return bookList.filter(isRecord).map((book) => {
+  return bookList.filter(isBookRow).map((book) => {
     const stored = store[String(book.id)]
     const number = stored === undefined || stored === null || stored === '' ? 0 : (stored as number | string)
-    return { ...(book as BookRow), number, selected: true }
+    return { ...book, number, selected: true }
   })
 }
 

@@ -4,7 +4,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '../../platform/scripted/mount-screen'
 import { createScriptedPlatform, type ScriptedPlatform } from '../../platform/scripted'
 import { storageKeyArr } from '../../common/peloraapi'
-import type { BookRow } from '../../common/book-row'
+import type { BookRow } from '../../common/book-search'
 import Cart from './cart.vue'
 
 export const CART_KEY = storageKeyArr.bookCartListKey

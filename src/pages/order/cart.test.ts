@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { BookRow } from '../../common/book-row'
+import type { BookRow } from '../../common/book-search'
 import { mountScreen } from '../../platform/scripted/mount-screen'
 import { createScriptedPlatform } from '../../platform/scripted'
 import Cart from './cart.vue'
