@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 
-// The road of one purchase from a filled cart: sign in on the way, edit the cart, settle, and
-// find exactly the ticked books on the server.
+// The road of one purchase: pick books on the search results, sign in on the way to checkout, edit
+// the cart, settle, and find exactly the ticked books on the server.
 
 const MOBILE = '13912345678'
 
@@ -12,22 +12,46 @@ interface BookOnServer {
 }
 
 interface PeloraHandle {
-  peloraapi: { updateBookCartList(items: Record<string, number>, mode: boolean): boolean }
+  peloraapi: { getStorageObj(key: string): Record<string, unknown> }
   platform: { navigation: { top(): { path: string; query: Record<string, string> } } }
 }
 
-async function someBooks(page: Page, count: number): Promise<BookOnServer[]> {
-  const reply = await page.request.post('/pelora/book/search', { form: { page_size: String(count), page_index: '0' } })
-  const body = (await reply.json()) as { data: { book_list: BookOnServer[] } }
-  return body.data.book_list
+/** Picks `count` books on the search results as a buyer does, `copies` of each (books with less stock are passed over). */
+async function pickOnSearchResults(page: Page, count: number, copies: number) {
+  const tabs = page.getByRole('navigation', { name: '标签栏' })
+  await tabs.getByRole('button', { name: '选书' }).click()
+  const chooser = page.locator('[data-screen="pages/book/search2"]')
+  await chooser.locator('.chooser__tag').first().click()
+  await chooser.getByRole('button', { name: '选好了,去看看' }).click()
+  const results = page.locator('[data-screen="pages/book/search_list1"]')
+  const rows = results.locator('.book-row')
+  await expect(rows.first()).toBeVisible()
+  let picked = 0
+  for (let i = 0; picked < count; i++) {
+    const field = rows.nth(i).getByLabel('数量')
+    if (await field.isDisabled()) continue
+    await field.fill(String(copies))
+    await field.blur()
+    if ((await field.inputValue()) !== String(copies)) {
+      await field.fill('0')
+      await field.blur()
+      continue
+    }
+    picked++
+  }
+  await results.getByRole('button', { name: '加入购物车' }).click()
+  await expect(tabs.getByRole('button', { name: '购物车' })).toHaveAttribute('aria-current', 'page')
 }
 
-/** Until the search results can pick books here, the cart store is filled as they would fill it. */
-async function putInCart(page: Page, quantities: Record<string, number>) {
-  await page.evaluate((items) => {
-    const handle = (window as unknown as { __pelora: PeloraHandle }).__pelora
-    for (const [id, number] of Object.entries(items)) handle.peloraapi.updateBookCartList({ [id]: number }, true)
-  }, quantities)
+/** The books in the cart store, with the titles the server lists them under. */
+async function booksInCart(page: Page): Promise<Array<BookOnServer & { number: number }>> {
+  const stored = await page.evaluate(() =>
+    (window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.getStorageObj('PELORA_BOOK_CART_LIST'),
+  )
+  const ids = Object.keys(stored)
+  const reply = await page.request.post('/pelora/book/search', { form: { ids: ids.join(','), page_size: '9999' } })
+  const body = (await reply.json()) as { data: { book_list: BookOnServer[] } }
+  return body.data.book_list.map((book) => ({ ...book, number: Number(stored[String(book.id)]) }))
 }
 
 function cartRow(page: Page, title: string): Locator {
@@ -54,11 +78,9 @@ test.beforeEach(async ({ request }) => {
 
 test('a signed-out buyer signs in at checkout and orders exactly the ticked books', async ({ page, request }) => {
   await page.goto('/')
-  const [first, second, third, fourth] = await someBooks(page, 4)
-  // Enough copies to pass the supplier's minimum order.
-  await putInCart(page, { [first.id]: 30, [second.id]: 30, [third.id]: 30, [fourth.id]: 30 })
-
-  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
+  // Enough copies to pass the supplier's minimum order (fewer where the stock is lower).
+  await pickOnSearchResults(page, 4, 30)
+  const [first, second, third, fourth] = await booksInCart(page)
   const cart = page.locator('[data-screen="pages/order/cart"]')
   await expect(cart.locator('.cart-item')).toHaveCount(4)
   await expect(cart.getByRole('checkbox', { name: '选择', checked: true })).toHaveCount(4)
@@ -84,7 +106,7 @@ test('a signed-out buyer signs in at checkout and orders exactly the ticked book
   await expect(cart.getByRole('checkbox', { name: '选择', checked: true })).toHaveCount(4)
   await cartRow(page, second.title).getByRole('checkbox', { name: '选择' }).click()
   await cartRow(page, first.title).getByRole('button', { name: '增加' }).click()
-  await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('31')
+  await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue(String(first.number + 1))
   await swipeLeft(page, cartRow(page, fourth.title).locator('.cart-item__layer'), 80)
   const deleteCell = cartRow(page, fourth.title).getByRole('button', { name: '删除' })
   await expect(deleteCell).toBeVisible()
@@ -100,8 +122,8 @@ test('a signed-out buyer signs in at checkout and orders exactly the ticked book
   expect(orders).toHaveLength(1)
   expect(orders[0].books.map(({ id, number }) => ({ id, number })).sort((a, b) => a.id - b.id)).toEqual(
     [
-      { id: first.id, number: 31 },
-      { id: third.id, number: 30 },
+      { id: first.id, number: first.number + 1 },
+      { id: third.id, number: third.number },
     ].sort((a, b) => a.id - b.id),
   )
   const top = await page.evaluate(() => {
