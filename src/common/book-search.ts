@@ -23,6 +23,11 @@ export interface BookRow {
   selected?: boolean
 }
 
+/** A record that can stand for a book: it has an id. */
+export function isBookRow(value: unknown): value is BookRow {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
+}
+
 function searchData(body: unknown): Record<string, unknown> | null {
   return isRecord(body) && isRecord(body.data) ? body.data : null
 }
@@ -31,7 +36,7 @@ function searchData(body: unknown): Record<string, unknown> | null {
 export function bookListOf(body: unknown): BookRow[] | null {
   const list = searchData(body)?.book_list
   if (!Array.isArray(list)) return null
-  return list.filter((row): row is BookRow => isRecord(row) && (typeof row.id === 'number' || typeof row.id === 'string'))
+  return list.filter(isBookRow)
 }
 
 /** The names of the reply's categories joined with ","; null when it names none. */

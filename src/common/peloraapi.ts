@@ -41,8 +41,8 @@ export interface SelectionSums {
 export interface SummableRow {
   selected?: boolean
   number: number | string
-  price: number | string
-  sale_price: number | string
+  price?: number | string
+  sale_price?: number | string
 }
 
 /** The service's two storage keys by name, in this order. */
@@ -61,6 +61,25 @@ function isNotSignedIn(body: unknown): boolean {
 export function averageDiscount(sumPrice: string, sumSalePrice: string): string | number {
   const price = Number(sumPrice)
   return price === 0 ? 0 : toFixed2((Number(sumSalePrice) / price) * 100)
+}
+
+/** The totals of the rows whose `selected` is true, as `sumSalePrice` of the service answers them. */
+export function sumSelectedRows(rows: SummableRow[]): SelectionSums {
+  let sumPinzhong = 0
+  let sumNum = 0
+  let price = 0
+  let sale = 0
+  for (const row of rows) {
+    if (row.selected !== true) continue
+    const copies = readNumberOr0(row.number)
+    sumPinzhong++
+    sumNum += Math.trunc(copies)
+    price += copies * readNumberOr0(row.price)
+    sale += copies * readNumberOr0(row.sale_price)
+  }
+  const sumPrice = toFixed2(price)
+  const sumSale = toFixed2(sale)
+  return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
 }
 
 export interface PeloraApiDeps {
@@ -170,24 +189,6 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     }
   }
 
-  function sumSalePrice(rows: SummableRow[]): SelectionSums {
-    let sumPinzhong = 0
-    let sumNum = 0
-    let price = 0
-    let sale = 0
-    for (const row of rows) {
-      if (row.selected !== true) continue
-      const copies = readNumberOr0(row.number)
-      sumPinzhong++
-      sumNum += Math.trunc(copies)
-      price += copies * readNumberOr0(row.price)
-      sale += copies * readNumberOr0(row.sale_price)
-    }
-    const sumPrice = toFixed2(price)
-    const sumSale = toFixed2(sale)
-    return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
-  }
-
   function fullAddress(url: string): string {
     if (url.startsWith('https://') || url.startsWith('http://')) return url
     return mainHost + (url.startsWith('/') ? url.slice(1) : url)
@@ -242,7 +243,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     updateLoginUserInfo,
     updateBookCartList,
     cleanAllStorage,
-    sumSalePrice,
+    sumSalePrice: sumSelectedRows,
   }
 }
 

@@ -61,7 +61,7 @@ describe('category chooser: loading the tree', () => {
   })
 
   it.each([
-    { case: 'no reply', answer: { fail: true }, notice: '网络不给力，请稍后再试' },
+    { case: 'no reply', answer: { fail: true }, notice: '网络连接失败，请稍后重试' },
     { case: 'a reply without a list', answer: { body: { code: 500, msg: 'error' } }, notice: '加载失败，请稍后再试' },
     { case: 'a body that is not JSON', answer: { body: 'Bad Gateway' }, notice: '加载失败，请稍后再试' },
   ])('should ask again on the next show after $case', async ({ answer, notice }) => {

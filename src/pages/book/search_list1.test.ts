@@ -353,7 +353,7 @@ describe('search results: bad replies', () => {
     { case: 'a reply without book_list', outcome: { body: { code: 0, data: {} } }, notice: '加载失败，请稍后再试' },
     { case: 'a refusal', outcome: { body: { code: 1, msg: '参数错误', data: [] } }, notice: '参数错误' },
     { case: 'a body that is not JSON', outcome: { body: '<html>502 Bad Gateway</html>' }, notice: '加载失败，请稍后再试' },
-    { case: 'no reply', outcome: { fail: true }, notice: '网络不给力，请稍后再试' },
+    { case: 'no reply', outcome: { fail: true }, notice: '网络连接失败，请稍后重试' },
   ])('should hide the loading mask and keep the rows on $case', async ({ outcome, notice }) => {
     const { platform, rows, answer, reachBottom } = await open()
     await answer(page([book(1), book(2)]))

@@ -1,0 +1,125 @@
+import { expect, test, type Locator, type Page } from '@playwright/test'
+
+// The road of one purchase from a filled cart: sign in on the way, edit the cart, settle, and
+// find exactly the ticked books on the server.
+
+const MOBILE = '13912345678'
+
+interface BookOnServer {
+  id: number
+  title: string
+  sale_price: string
+}
+
+interface PeloraHandle {
+  peloraapi: { updateBookCartList(items: Record<string, number>, mode: boolean): boolean }
+  platform: { navigation: { top(): { path: string; query: Record<string, string> } } }
+}
+
+async function someBooks(page: Page, count: number): Promise<BookOnServer[]> {
+  const reply = await page.request.post('/pelora/book/search', { form: { page_size: String(count), page_index: '0' } })
+  const body = (await reply.json()) as { data: { book_list: BookOnServer[] } }
+  return body.data.book_list
+}
+
+/** Until the search results can pick books here, the cart store is filled as they would fill it. */
+async function putInCart(page: Page, quantities: Record<string, number>) {
+  await page.evaluate((items) => {
+    const handle = (window as unknown as { __pelora: PeloraHandle }).__pelora
+    for (const [id, number] of Object.entries(items)) handle.peloraapi.updateBookCartList({ [id]: number }, true)
+  }, quantities)
+}
+
+function cartRow(page: Page, title: string): Locator {
+  return page.locator('[data-screen="pages/order/cart"] .cart-item').filter({ hasText: title })
+}
+
+/** One finger laid on the element and drawn left by `dx` px, as on a phone. */
+async function swipeLeft(page: Page, target: Locator, dx: number) {
+  const box = (await target.boundingBox())!
+  const x = box.x + box.width * 0.6
+  const y = box.y + box.height / 2
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 4; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - (dx * step) / 4, y }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.beforeEach(async ({ request }) => {
+  await request.post('/__test/reset')
+})
+
+test('a signed-out buyer signs in at checkout and orders exactly the ticked books', async ({ page, request }) => {
+  await page.goto('/')
+  const [first, second, third, fourth] = await someBooks(page, 4)
+  // Enough copies to pass the supplier's minimum order.
+  await putInCart(page, { [first.id]: 30, [second.id]: 30, [third.id]: 30, [fourth.id]: 30 })
+
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.locator('.cart-item')).toHaveCount(4)
+  await expect(cart.getByRole('checkbox', { name: '选择', checked: true })).toHaveCount(4)
+  await expect(cart.getByRole('button', { name: '结算(4)' })).toBeVisible()
+  await page.waitForTimeout(400) // the loading indicator's fade, for the picture
+  await page.screenshot({ path: 'test-results/cart-filled.png' })
+
+  await cart.getByRole('button', { name: '结算(4)' }).click()
+  const login = page.locator('[data-screen="pages/user/login"]')
+  await expect(login).toBeVisible()
+  await page.waitForTimeout(400) // the slide-in, for the picture
+  await page.screenshot({ path: 'test-results/login.png' })
+  await login.getByPlaceholder('请输入手机号').fill(MOBILE)
+  await login.getByRole('button', { name: '获取验证码' }).click()
+  await expect(login.getByRole('button', { name: /重新获取\(\d+\)/ })).toBeVisible()
+  await page.screenshot({ path: 'test-results/login-countdown.png' })
+  const sms = (await (await request.get(`/__test/sms?mobile=${MOBILE}`)).json()) as { code: string }
+  await login.getByPlaceholder('请输入验证码').fill(sms.code)
+  await login.getByRole('button', { name: '登 录' }).click()
+  await expect(login).toHaveCount(0)
+
+  // Back on the cart, which reloaded: every row ticked again.
+  await expect(cart.getByRole('checkbox', { name: '选择', checked: true })).toHaveCount(4)
+  await cartRow(page, second.title).getByRole('checkbox', { name: '选择' }).click()
+  await cartRow(page, first.title).getByRole('button', { name: '增加' }).click()
+  await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('31')
+  await swipeLeft(page, cartRow(page, fourth.title).locator('.cart-item__layer'), 80)
+  const deleteCell = cartRow(page, fourth.title).getByRole('button', { name: '删除' })
+  await expect(deleteCell).toBeVisible()
+  await page.waitForTimeout(300) // the opening slide, for the picture
+  await page.screenshot({ path: 'test-results/cart-swiped.png' })
+  await deleteCell.click()
+  await expect(cart.locator('.cart-item')).toHaveCount(3)
+  await page.screenshot({ path: 'test-results/cart-edited.png' })
+
+  await cart.getByRole('button', { name: '结算(2)' }).click()
+  await expect(page.locator('[data-screen="pages/order/orderconfirm"]')).toBeVisible()
+  const orders = (await (await request.get('/__test/orders')).json()) as Array<{ order_id: number; books: Array<{ id: number; number: number }> }>
+  expect(orders).toHaveLength(1)
+  expect(orders[0].books.map(({ id, number }) => ({ id, number })).sort((a, b) => a.id - b.id)).toEqual(
+    [
+      { id: first.id, number: 31 },
+      { id: third.id, number: 30 },
+    ].sort((a, b) => a.id - b.id),
+  )
+  const top = await page.evaluate(() => {
+    const { path, query } = (window as unknown as { __pelora: PeloraHandle }).__pelora.platform.navigation.top()
+    return { path, query }
+  })
+  expect(top).toEqual({ path: 'pages/order/orderconfirm', query: { order_id: String(orders[0].order_id) } })
+  const cartStore = await page.evaluate(() => localStorage.getItem('pelora.app:PELORA_BOOK_CART_LIST'))
+  expect(cartStore).toBeNull()
+})
+
+test('an empty cart says so', async ({ page }) => {
+  await page.goto('/')
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.getByText('购物车是空的哦~')).toBeVisible()
+  await expect(page.getByText('空空如也')).toBeVisible()
+  await expect(cart.getByRole('button', { name: '结算(0)' })).toBeVisible()
+  await expect(cart.getByRole('button', { name: '删除' })).toHaveCount(0)
+  await page.screenshot({ path: 'test-results/cart-empty.png' })
+})
