@@ -18,18 +18,13 @@ export interface PageRequest {
 /**
  * One page of the catalogue on show at a time: a loaded page replaces the rows whole and the screen
  * scrolls back to its top. A reply that carries no rows, or none at all, leaves the rows as they are.
+ * `onRowsShown` gets each new page's rows (the selection marks its chosen books on them).
  */
-export function useBookPage() {
+export function useBookPage(onRowsShown: (rows: BookRow[]) => void) {
   const { ui } = usePlatform()
   const peloraapi = usePeloraApi()
   const screen = useScreen()
   const data_list = ref<BookRow[]>([])
-  /**
-   * Counts the pages shown. Rows are keyed by it so that each page draws its rows anew: a stepper
-   * created with a chosen quantity reports it, which marks the row chosen again and fits the
-   * quantity to the stock now shown, also when the same books come back.
-   */
-  const pageSerial = ref(0)
 
   function loadPage({ fields, emptyPage, onReply }: PageRequest): void {
     ui.showLoading({ text: '拼命加载中', mask: true })
@@ -44,13 +39,10 @@ export function useBookPage() {
           showNotice(ui, replyMessageOf(body) || LOAD_FAILURE_TEXT)
         } else if (rows.length === 0) {
           showNotice(ui, '没有更多了')
-          if (emptyPage === 'clear') {
-            data_list.value = []
-            pageSerial.value++
-          }
+          if (emptyPage === 'clear') data_list.value = []
         } else {
           data_list.value = rows
-          pageSerial.value++
+          onRowsShown(data_list.value)
           showNotice(ui, '加载已完成')
           screen.scrollToTop()
         }
@@ -62,5 +54,5 @@ export function useBookPage() {
     })
   }
 
-  return { data_list, pageSerial, loadPage }
+  return { data_list, loadPage }
 }

@@ -77,13 +77,30 @@ export function useBookSelection() {
   const selection = reactive(emptySelection())
   const sums = reactive(emptySums())
 
-  function onChangeNum(value: unknown, row: BookRow): void {
+  function changeQuantities(apply: () => void): void {
     try {
-      applyQuantity(selection, value, row)
+      apply()
       Object.assign(sums, selectionSums(selection))
     } catch (error) {
       console.error('quantity change failed', error)
     }
+  }
+
+  function onChangeNum(value: unknown, row: BookRow): void {
+    changeQuantities(() => applyQuantity(selection, value, row))
+  }
+
+  /**
+   * Marks the chosen books among newly shown rows, each with its quantity fitted to the stock now
+   * shown: what each row's stepper reports when it takes the chosen quantity.
+   */
+  function markChosen(rows: BookRow[]): void {
+    changeQuantities(() => {
+      for (const row of rows) {
+        const quantity = selection.select_book_items[String(row.id)]
+        if (quantity !== undefined) applyQuantity(selection, quantity, row)
+      }
+    })
   }
 
   function onAddCart(): void {
@@ -101,5 +118,5 @@ export function useBookSelection() {
       .finally(() => ui.hideLoading())
   }
 
-  return { selection, sums, onChangeNum, onAddCart }
+  return { selection, sums, onChangeNum, markChosen, onAddCart }
 }

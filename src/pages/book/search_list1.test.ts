@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchList from './search_list1.vue'
 import SinglePicker from '../../components/SinglePicker.vue'
+import BookRowCell from '../../components/BookRowCell.vue'
+import SelectionFooter from '../../components/SelectionFooter.vue'
 import { mountScreen } from '../../platform/scripted/mount-screen'
 import { parseScreenUrl } from '../../shell/screen-url'
 import type { ScreenQuery } from '../../shell/screen-url'
@@ -236,6 +238,30 @@ describe('search results: choosing books', () => {
     expect(row(0).classes()).toContain('book-row--selected')
     expect(row(0).get<HTMLInputElement>('input').element.value).toBe('3')
     expect(footer()).toBe(totals)
+  })
+
+  it('should redraw only the changed row and the footer when a quantity changes', async () => {
+    const { wrapper, answer, typeQuantity } = await open()
+    await answer(page([book(1), book(2), book(3)]))
+    const drawn = () => [...wrapper.findAllComponents(BookRowCell), wrapper.getComponent(SelectionFooter)].map((c) => c.vm.$.subTree)
+    const before = drawn()
+    await typeQuantity(1, '2')
+    const after = drawn()
+    expect(after.map((tree, i) => tree !== before[i])).toEqual([false, true, false, true])
+  })
+
+  it('should mark a chosen book again when the same page comes back', async () => {
+    const { row, footer, answer, typeQuantity, pullDown } = await open()
+    await answer(page([book(1), book(2)]))
+    await typeQuantity(1, '4')
+    pullDown()
+    await answer(page([book(2), book(1)]))
+    expect(row(0).classes()).toContain('book-row--selected')
+    expect(row(0).get<HTMLInputElement>('input').element.value).toBe('4')
+    expect(row(1).classes()).not.toContain('book-row--selected')
+    expect(row(1).get<HTMLInputElement>('input').element.value).toBe('0')
+    expect(footer()).toContain('品种：1')
+    expect(footer()).toContain('册数：4')
   })
 
   it('should lower a chosen quantity to the stock of the row shown again', async () => {
