@@ -48,6 +48,7 @@ describe('key-value store', () => {
     ['plain text another script wrote', 'hello'],
     ['JSON that is not ours', '{"a":1}'],
     ['broken JSON', '{"kind":'],
+    ['a damaged structured entry', '\u0001d{"a":'],
   ])('should read %s as the empty text, and fail a deferred read', async (_name, raw) => {
     const { store, backing } = freshStore()
     backing.raw.set(storeEntryName('k'), raw)

@@ -9,30 +9,34 @@ export interface StoreBacking {
 }
 
 // Each entry is kept with its kind, so that JSON text written as text reads back as text and a
-// record reads back as a record.
-interface Envelope {
+// record reads back as a record. The kind is a two-character mark before the value: a text is kept
+// as it is (no JSON round trip, which matters for a cart of thousands of titles written on every
+// tap), a structured value as its JSON. Values written by anything else lack the mark.
+interface Entry {
   kind: 'text' | 'data'
   value: StoredValue
 }
 
+const TEXT_MARK = '\u0001t'
+const DATA_MARK = '\u0001d'
+
 const APP_PREFIX = 'pelora.app:'
 
-function decode(raw: string | null): Envelope | null {
+function decode(raw: string | null): Entry | null {
   if (raw === null) return null
-  try {
-    const parsed = JSON.parse(raw) as Partial<Envelope>
-    if (parsed && (parsed.kind === 'text' || parsed.kind === 'data') && 'value' in parsed) {
-      return parsed as Envelope
+  if (raw.startsWith(TEXT_MARK)) return { kind: 'text', value: raw.slice(TEXT_MARK.length) }
+  if (raw.startsWith(DATA_MARK)) {
+    try {
+      return { kind: 'data', value: JSON.parse(raw.slice(DATA_MARK.length)) as StoredValue }
+    } catch {
+      // A damaged entry: treated as unreadable below, like a value that is not ours.
     }
-  } catch {
-    // Not written by this store (another script, a hand edit): treated as unreadable below.
   }
   return null
 }
 
 function encode(value: StoredValue): string {
-  const kind = typeof value === 'string' ? 'text' : 'data'
-  return JSON.stringify({ kind, value } satisfies Envelope)
+  return typeof value === 'string' ? TEXT_MARK + value : DATA_MARK + JSON.stringify(value)
 }
 
 /** Resolves on a later turn of the event loop, as the phone's deferred calls do. */
