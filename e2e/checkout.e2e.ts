@@ -145,3 +145,18 @@ test('an empty cart says so', async ({ page }) => {
   await expect(cart.getByRole('button', { name: '删除' })).toHaveCount(0)
   await page.screenshot({ path: 'test-results/cart-empty.png' })
 })
+
+test('the cart survives a reload, with an edit made just before it', async ({ page }) => {
+  await page.goto('/')
+  await pickOnSearchResults(page, 2, 3)
+  const [first] = await booksInCart(page)
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.locator('.cart-item')).toHaveCount(2)
+  await cartRow(page, first.title).getByRole('button', { name: '增加' }).click()
+  await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('4')
+
+  await page.reload()
+  await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
+  await expect(cart.locator('.cart-item')).toHaveCount(2)
+  await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('4')
+})
