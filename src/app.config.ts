@@ -94,8 +94,3 @@ export function findScreen(path: string): ScreenConfig | undefined {
   const bare = path.replace(/^\/+/, '')
   return screens.find((s) => s.path === bare)
 }
-
-export function isTabScreen(path: string): boolean {
-  const bare = path.replace(/^\/+/, '')
-  return tabBar.tabs.some((t) => t.path === bare)
-}

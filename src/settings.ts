@@ -18,6 +18,3 @@ export const updateHost: string = configuredUpdate ? withSlash(configuredUpdate)
 
 /** Builds made with `--mode test` carry the test handle on `window`. */
 export const isTestBuild: boolean = import.meta.env.MODE === 'test'
-
-export const productLine = 'Pelora.图书批发'
-export const makerLine = 'Pelora 图书批发'
