@@ -41,6 +41,8 @@ export class ScreenContext {
   readonly pullDownStyle: Ref<'default' | 'circle'> = ref('default')
   /** True while the pull-down indicator is shown. */
   readonly refreshing = ref(false)
+  /** How a tab screen slides in when it is switched to with an animation; null once it is in. */
+  readonly entrance: Ref<Animation | null> = ref(null)
   /** Bumped to ask the frame to scroll to the top. */
   readonly scrollTopRequest = ref(0)
   loaded = false
@@ -186,7 +188,7 @@ export class NavigationStack implements Navigation {
     if (!replaced) this.listener.pushed?.(this.pushed.length)
   }
 
-  async switchTab(url: ScreenUrl): Promise<void> {
+  async switchTab(url: ScreenUrl, options: PushOptions = {}): Promise<void> {
     const { path } = parseScreenUrl(url)
     if (!this.isTab(path)) throw new Error(`${path} is not a tab screen`)
     const count = this.pushed.length
@@ -204,6 +206,7 @@ export class NavigationStack implements Navigation {
     const existing = this.tabs.get(path)
     if (existing) this.showIfLoaded(existing)
     else this.tabs.set(path, this.create(path, {}, 'default'))
+    if (options.animation && options.animation !== 'default') this.tabs.get(path)!.entrance.value = options.animation
   }
 
   /** Called by the frame once the screen's component has set up, before it renders. */

@@ -136,6 +136,21 @@ describe('navigation', () => {
     expect(stack.top().path).toBe('pages/home')
   })
 
+  it('should slide a tab in when it is switched to with an animation, and only then', async () => {
+    const { stack, wrapper } = await mountShell()
+    await stack.push('/pages/detail')
+    await flushPromises()
+    await stack.switchTab('/pages/mine', { animation: 'pop-out' })
+    await flushPromises()
+    const mine = wrapper.find('[data-screen="pages/mine"]')
+    expect(mine.classes()).toContain('screen-enter--pop-out')
+    await mine.trigger('animationend')
+    expect(mine.classes()).not.toContain('screen-enter--pop-out')
+    await stack.switchTab('/pages/home')
+    await flushPromises()
+    expect(wrapper.find('[data-screen="pages/home"]').classes().some((c) => c.startsWith('screen-enter--'))).toBe(false)
+  })
+
   it('should stay on the tab when going back with nothing pushed', async () => {
     const { stack } = await mountShell()
     stack.back()
