@@ -123,17 +123,26 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     return 'record' in read ? read.record : {}
   }
 
-  function updateStorageObj(key: string, fields?: PlainRecord | null): boolean {
-    if (!fields) {
-      console.log(`${key} update error. update_data param err`)
-      return false
+  /**
+   * The record under `key` for an update, or null (with its diagnostic line) when the update's argument
+   * is missing or the stored text is not a record: then nothing is written.
+   */
+  function recordToUpdate(key: string, argument: unknown, argumentName: string): PlainRecord | null {
+    if (!argument) {
+      console.log(`${key} update error. ${argumentName} param err`)
+      return null
     }
     const read = readJsonRecord(key)
     if ('error' in read) {
       console.log(`${key} update error.`, read.error)
-      return false
+      return null
     }
-    return startWritingRecord(key, { ...read.record, ...fields })
+    return read.record
+  }
+
+  function updateStorageObj(key: string, fields?: PlainRecord | null): boolean {
+    const stored = recordToUpdate(key, fields, 'update_data')
+    return stored !== null && startWritingRecord(key, { ...stored, ...fields })
   }
 
   function getUserInfo(): PlainRecord {
@@ -157,16 +166,8 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
 
   function updateBookCartList(items?: Record<string, unknown> | null, mode?: unknown): boolean {
     const key = storageKeyArr.bookCartListKey
-    if (!items) {
-      console.log(`${key} update error. book_info param err`)
-      return false
-    }
-    const read = readJsonRecord(key)
-    if ('error' in read) {
-      console.log(`${key} update error.`, read.error)
-      return false
-    }
-    const cart = read.record
+    const cart = recordToUpdate(key, items, 'book_info')
+    if (cart === null || !items) return false
     // Loose comparison with 1: true, 1 and "1" add; anything else replaces.
     const adding = looselyEquals(mode, 1)
     for (const [id, value] of Object.entries(items)) {
