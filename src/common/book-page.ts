@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { usePlatform } from '../platform'
 import type { PlainRecord } from '../platform/types'
 import { useScreen } from '../shell/lifecycle'
-import { BOOK_SEARCH_PATH, bookListOf, replyMessageOf, type BookRow } from './book-search'
+import { BOOK_SEARCH_PATH, bookListOf, type BookRow } from './book-search'
+import { replyMessage } from './reply-code'
 import { LOAD_FAILURE_TEXT, NETWORK_FAILURE_TEXT, showNotice } from './notices'
 import { usePeloraApi } from './peloraapi'
 
@@ -36,7 +37,7 @@ export function useBookPage(onRowsShown: (rows: BookRow[]) => void) {
         onReply?.(body)
         const rows = bookListOf(body)
         if (rows === null) {
-          showNotice(ui, replyMessageOf(body) || LOAD_FAILURE_TEXT)
+          showNotice(ui, replyMessage(body, LOAD_FAILURE_TEXT))
         } else if (rows.length === 0) {
           showNotice(ui, '没有更多了')
           if (emptyPage === 'clear') data_list.value = []

@@ -45,8 +45,3 @@ export function categoryTextOf(body: unknown): string | null {
   if (!Array.isArray(list) || list.length === 0) return null
   return list.map((entry) => (isRecord(entry) && entry.cname !== undefined && entry.cname !== null ? String(entry.cname) : '')).join(',')
 }
-
-/** The message of a refused reply, when it has one. */
-export function replyMessageOf(body: unknown): string {
-  return isRecord(body) && typeof body.msg === 'string' ? body.msg.trim() : ''
-}

@@ -6,8 +6,8 @@ export function isAcceptedReply(body: unknown): body is Record<string, unknown> 
   return isRecord(body) && looselyEquals(body.code, 0)
 }
 
-/** The reply's `msg` when it has one, else the given text. */
+/** The reply's `msg` when it has one that is not blank, else the given text. */
 export function replyMessage(body: unknown, otherwise: string): string {
   const msg = isRecord(body) ? body.msg : undefined
-  return typeof msg === 'string' && msg !== '' ? msg : otherwise
+  return typeof msg === 'string' && msg.trim() !== '' ? msg.trim() : otherwise
 }
