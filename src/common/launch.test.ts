@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createScriptedPlatform, type ScriptedPlatform } from '../platform/scripted'
+import { createScriptedPlatform, type ScriptedPlatform } from '../testing'
 import { runLaunch, UPDATE_PAGE } from './launch'
 import { createPeloraApi } from './peloraapi'
 import { createUpdateChecker } from './update-check'

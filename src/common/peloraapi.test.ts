@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPeloraApi, storageKeyArr, type RequestOptions } from './peloraapi'
-import { createScriptedPlatform } from '../platform/scripted'
+import { createScriptedPlatform } from '../testing'
 
 const MAIN_HOST = 'https://shop.test/'
 const USER = storageKeyArr.userInfoKey

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createScriptedPlatform } from '../platform/scripted'
+import { createScriptedPlatform } from '../testing'
 import { createUpdateChecker, decideUpdate, forcedPackageLink, localId } from './update-check'
 
 const UPDATE_HOST = 'https://update.test/'

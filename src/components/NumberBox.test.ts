@@ -3,7 +3,7 @@ import { defineComponent, h, nextTick, ref } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import NumberBox from './NumberBox.vue'
 import { platformKey } from '../platform'
-import { createScriptedPlatform } from '../platform/scripted'
+import { createScriptedPlatform } from '../testing'
 
 type Props = InstanceType<typeof NumberBox>['$props']
 

@@ -1,5 +1,5 @@
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
-// (src/platform/browser) and a scripted twin for tests (src/platform/scripted).
+// (src/platform/browser) and a scripted twin for tests (src/testing).
 
 /** A record of plain data, as kept in the store or sent as form fields. */
 export type PlainRecord = Record<string, unknown>

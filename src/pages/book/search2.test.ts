@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Search2 from './search2.vue'
-import { mountScreen } from '../../platform/scripted/mount-screen'
-import { createScriptedPlatform } from '../../platform/scripted'
+import { mountScreen } from '../../testing/mount-screen'
+import { createScriptedPlatform } from '../../testing'
 import { parseScreenUrl } from '../../shell/screen-url'
 
 const TREE = [

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchMore from './search_more.vue'
-import { mountScreen } from '../../platform/scripted/mount-screen'
+import { mountScreen } from '../../testing/mount-screen'
 import type { ScreenQuery } from '../../shell/screen-url'
 
 const DEFAULTS = {

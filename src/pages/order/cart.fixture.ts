@@ -1,8 +1,8 @@
 // Shared by the cart's screen tests: a cart planted in the store, the search reply for it, and
 // the few gestures a user makes on it.
 import { flushPromises, type DOMWrapper } from '@vue/test-utils'
-import { mountScreen, type MountedScreen } from '../../platform/scripted/mount-screen'
-import { createScriptedPlatform, type ScriptedPlatform } from '../../platform/scripted'
+import { mountScreen, type MountedScreen } from '../../testing/mount-screen'
+import { createScriptedPlatform, type ScriptedPlatform } from '../../testing'
 import { storageKeyArr } from '../../common/peloraapi'
 import type { BookRow } from '../../common/book-search'
 import Cart from './cart.vue'

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { BookRow } from '../../common/book-search'
-import { mountScreen } from '../../platform/scripted/mount-screen'
-import { createScriptedPlatform } from '../../platform/scripted'
+import { mountScreen } from '../../testing/mount-screen'
+import { createScriptedPlatform } from '../../testing'
 import Cart from './cart.vue'
 import {
   CART_KEY,

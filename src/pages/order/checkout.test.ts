@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { createScriptedPlatform } from '../../platform/scripted'
+import { createScriptedPlatform } from '../../testing'
 import { storeEntryName } from '../../platform/key-value-store'
 import { CART_KEY, book, openCart, rows, searchReply, signIn, storedCart, tap, tapFooter, typeQuantity, footer } from './cart.fixture'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { mountScreen, type MountedScreen } from '../../platform/scripted/mount-screen'
+import { mountScreen, type MountedScreen } from '../../testing/mount-screen'
 import { storageKeyArr } from '../../common/peloraapi'
 import Login from './login.vue'
 

@@ -1,7 +1,7 @@
-import { createKeyValueStore, memoryBacking } from '../key-value-store'
-import { timers } from '../timers'
-import { formEncode } from '../form-encoding'
-import { app } from '../../app.config'
+import { createKeyValueStore, memoryBacking } from '../platform/key-value-store'
+import { timers } from '../platform/timers'
+import { formEncode } from '../platform/form-encoding'
+import { app } from '../app.config'
 import type {
   Animation,
   AppProperties,
@@ -23,7 +23,7 @@ import type {
   SystemInfo,
   ToastOptions,
   Ui,
-} from '../types'
+} from '../platform/types'
 
 // The phone's services as a script for tests: every call is recorded, every answer is given by
 // the test. Nothing here touches the network, the real store or the screen.

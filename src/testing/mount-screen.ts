@@ -1,12 +1,12 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { ScreenContext } from '../navigation-stack'
-import { findScreen } from '../../app.config'
-import { platformKey } from '../index'
-import { screenKey } from '../../shell/lifecycle'
-import type { ScreenQuery } from '../../shell/screen-url'
+import { ScreenContext } from '../platform/navigation-stack'
+import { findScreen } from '../app.config'
+import { platformKey } from '../platform/index'
+import { screenKey } from '../shell/lifecycle'
+import type { ScreenQuery } from '../shell/screen-url'
 import { createScriptedPlatform, type ScriptedPlatform } from './index'
-import { createPeloraApi, peloraApiKey, type PeloraApi } from '../../common/peloraapi'
+import { createPeloraApi, peloraApiKey, type PeloraApi } from '../common/peloraapi'
 
 /** The server address that screen tests see requests go to. */
 export const TEST_MAIN_HOST = 'https://shop.test/'

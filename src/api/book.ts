@@ -1,0 +1,48 @@
+import type { PlainRecord } from '../platform/types'
+import { isRecord } from '../common/records'
+import type { ApiClient, ApiResult, CallOptions } from './client'
+import { figure, listOf, record } from './decode'
+import type { BookRow, BookSearchData, SearchCategory } from './shapes/book'
+
+export type { BookRow, BookSearchData } from './shapes/book'
+
+export const BOOK_SEARCH_PATH = '/pelora/book/search'
+
+/** A record that can stand for a book: it has an id. */
+export function isBookRow(value: unknown): value is BookRow {
+  return isRecord(value) && (typeof value.id === 'number' || typeof value.id === 'string')
+}
+
+function bookRow(value: unknown): BookRow | null {
+  return isBookRow(value) ? value : null
+}
+
+function searchCategory(value: unknown): SearchCategory | null {
+  if (!isRecord(value)) return null
+  return { cname: value.cname === undefined || value.cname === null ? '' : String(value.cname) }
+}
+
+export function decodeBookSearch(data: unknown): BookSearchData | null {
+  const body = record(data)
+  const book_list = listOf(body?.book_list, bookRow)
+  if (body === null || book_list === null) return null
+  const found: BookSearchData = { book_list }
+  const cate_list = listOf(body.cate_list, searchCategory)
+  if (cate_list !== null) found.cate_list = cate_list
+  const min_money = figure(body.min_money)
+  if (min_money !== undefined) found.min_money = min_money
+  return found
+}
+
+/**
+ * The catalogue search. Each screen sends its own fields (ids, categories, filter, keyword, page), in
+ * the order given.
+ */
+export function searchBooks(api: ApiClient, fields: PlainRecord, options?: CallOptions): Promise<ApiResult<BookSearchData>> {
+  return api.call({ path: BOOK_SEARCH_PATH, fields, decode: decodeBookSearch }, options)
+}
+
+/** The category tree, as the server sends it: the chooser reads what it can of each node. */
+export function getCategory(api: ApiClient, options?: CallOptions): Promise<ApiResult<unknown[]>> {
+  return api.call({ path: '/pelora/book/get_category', decode: (data) => (Array.isArray(data) ? data : null) }, options)
+}
