@@ -1,6 +1,6 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import { screens as appScreens, tabBar, type ScreenConfig } from '../app.config'
-import { parseScreenUrl, type ScreenQuery } from '../shell/screen-url'
+import { parseScreenUrl, type ScreenQuery } from './screen-url'
 import type { Animation, Navigation, PushOptions, ScreenUrl } from './types'
 
 export type LifecycleKind =

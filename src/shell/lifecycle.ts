@@ -6,7 +6,7 @@ import type {
   ScreenContext,
   TitleButtonTapEvent,
 } from '../platform/navigation-stack'
-import type { ScreenQuery } from './screen-url'
+import type { ScreenQuery } from '../platform/screen-url'
 
 export const screenKey: InjectionKey<ScreenContext> = Symbol('screen')
 

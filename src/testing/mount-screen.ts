@@ -4,7 +4,7 @@ import { ScreenContext } from '../platform/navigation-stack'
 import { findScreen } from '../app.config'
 import { platformKey } from '../platform/index'
 import { screenKey } from '../shell/lifecycle'
-import type { ScreenQuery } from '../shell/screen-url'
+import type { ScreenQuery } from '../platform/screen-url'
 import { createScriptedPlatform, type ScriptedPlatform } from './index'
 import { createPeloraApi, peloraApiKey, type PeloraApi } from '../common/peloraapi'
 

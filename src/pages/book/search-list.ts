@@ -1,5 +1,5 @@
 import type { PickerRow } from '../../components/single-picker'
-import type { ScreenQuery } from '../../shell/screen-url'
+import type { ScreenQuery } from '../../platform/screen-url'
 import { readWholeNumber } from '../../common/numbers'
 import { defaultSearchFilter, type SearchFilter } from '../../common/search-filter'
 

@@ -3,7 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import Search2 from './search2.vue'
 import { mountScreen } from '../../testing/mount-screen'
 import { createScriptedPlatform } from '../../testing'
-import { parseScreenUrl } from '../../shell/screen-url'
+import { parseScreenUrl } from '../../platform/screen-url'
 
 const TREE = [
   { id: 7, name: '社科', child: [{ id: 31, name: '历史' }, { id: 12, name: '哲学' }] },

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchMore from './search_more.vue'
 import { mountScreen } from '../../testing/mount-screen'
-import type { ScreenQuery } from '../../shell/screen-url'
+import type { ScreenQuery } from '../../platform/screen-url'
 
 const DEFAULTS = {
   discount_min: '1%',

@@ -3,7 +3,7 @@ import type { Platform } from '../../platform/types'
 import type { PeloraApi } from '../../common/peloraapi'
 import { isAcceptedReply, replyMessage } from '../../common/reply-code'
 import { isRecord } from '../../common/records'
-import { screenUrl } from '../../shell/screen-url'
+import { screenUrl } from '../../platform/screen-url'
 import {
   belowMinimum,
   bookListField,
