@@ -2,6 +2,8 @@ import { createKeyValueStore, memoryBacking } from '../platform/key-value-store'
 import { timers } from '../platform/timers'
 import { formEncode } from '../platform/form-encoding'
 import { app } from '../app.config'
+import { ScriptedClipboard } from './scripted-clipboard'
+import { ScriptedDialler } from './scripted-dialler'
 import type {
   Animation,
   AppProperties,
@@ -18,6 +20,7 @@ import type {
   HttpRequestOptions,
   KeyValueStore,
   Navigation,
+  PackageListing,
   Platform,
   PositionFix,
   SystemInfo,
@@ -321,7 +324,7 @@ export class ScriptedFiles implements Files {
 export class ScriptedAppUpdate implements AppUpdate {
   shell = app.version
   resourceVersion = app.version
-  readonly installs: Array<{ path: string; force: boolean }> = []
+  readonly installs: Array<{ path: string; force: boolean; expected?: PackageListing }> = []
   installFails = false
   restarts = 0
   readonly openedLinks: string[] = []
@@ -332,8 +335,8 @@ export class ScriptedAppUpdate implements AppUpdate {
   async appProperties(): Promise<AppProperties> {
     return { version: this.resourceVersion, name: app.name }
   }
-  async install(path: string, options: { force: boolean }) {
-    this.installs.push({ path, force: options.force })
+  async install(path: string, options: { force: boolean; expected?: PackageListing }) {
+    this.installs.push({ path, force: options.force, ...(options.expected ? { expected: options.expected } : {}) })
     if (this.installFails) throw new Error('install:fail')
   }
   restart() {
@@ -352,6 +355,8 @@ export interface ScriptedPlatform extends Platform {
   device: ScriptedDevice
   files: ScriptedFiles
   update: ScriptedAppUpdate
+  dialler: ScriptedDialler
+  clipboard: ScriptedClipboard
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -368,5 +373,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     files: new ScriptedFiles(),
     update: new ScriptedAppUpdate(),
     timers,
+    dialler: new ScriptedDialler(),
+    clipboard: new ScriptedClipboard(),
   }
 }
