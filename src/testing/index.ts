@@ -288,8 +288,10 @@ export class ScriptedFiles implements Files {
   private serial = 0
 
   download(options: DownloadOptions): ScriptedDownload {
+    // The file keeps the name that ends the link, as a phone's downloads do ("….wgt", "….apk").
+    const name = options.url.split(/[?#]/)[0].split('/').pop() || 'download'
     const task = new ScriptedDownload(options, (bytes) => {
-      const path = `temp/${++this.serial}`
+      const path = `temp/${++this.serial}-${name}`
       this.temp.set(path, bytes)
       return path
     })
@@ -305,7 +307,7 @@ export class ScriptedFiles implements Files {
   async saveFile(tempFilePath: string) {
     const bytes = this.temp.get(tempFilePath)
     if (this.saveFails || !bytes) throw new Error('saveFile:fail')
-    const path = `saved/${++this.serial}.wgt`
+    const path = `saved/${++this.serial}-${tempFilePath.slice(tempFilePath.indexOf('-') + 1)}`
     this.saved.set(path, bytes)
     this.temp.delete(tempFilePath)
     return path
