@@ -145,6 +145,14 @@ describe('checking for a release', () => {
     expect(looks(mounted).spinning).toBe(true)
   })
 
+  it('should say nothing of a check that ends after the screen was left', async () => {
+    const mounted = await openUpdate()
+    mounted.unload()
+    mounted.platform.http.fail('timeout')
+    await flushPromises()
+    expect(mounted.platform.ui.toasts).toEqual([])
+  })
+
   it('should send one check for a double tap while one runs', async () => {
     const mounted = await openWith(release({ id: 116 }))
     await tapButton(mounted)
