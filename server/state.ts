@@ -1,7 +1,27 @@
 /** Everything the sample server changes while it runs, in one object that `reset()` renews. */
 
-export type ReleaseOffer = 'none' | 'optional' | 'forced'
-export const RELEASE_OFFERS: readonly ReleaseOffer[] = ['none', 'optional', 'forced']
+export type ReleaseOffer = 'none' | 'optional' | 'optional-resource' | 'forced'
+export const RELEASE_OFFERS: readonly ReleaseOffer[] = ['none', 'optional', 'optional-resource', 'forced']
+
+/** How a package's bytes are changed after the release listed it: its format, its version, or cut short. */
+export type PackageTamper = 'none' | 'format' | 'version' | 'short'
+export const PACKAGE_TAMPERS: readonly PackageTamper[] = ['none', 'format', 'version', 'short']
+
+export interface PackageServing {
+  tamper: PackageTamper
+  /** Milliseconds between the four parts a package is sent in; 0 sends it at once. */
+  paceMs: number
+}
+
+/** A purchase request from the customer-service screen. */
+export interface Feedback {
+  id: number
+  mobile: string
+  text: string
+  /** The signed-in sender, when the request came with a valid token. */
+  userId: number | null
+  receivedAt: number
+}
 
 export interface User {
   id: number
@@ -63,6 +83,9 @@ interface StateData {
   nextUserId: number
   nextOrderId: number
   releaseOffer: ReleaseOffer
+  packageServing: PackageServing
+  feedback: Feedback[]
+  nextFeedbackId: number
   /** API requests in the order they arrived; kept only with the test controls on. */
   received: ReceivedRequest[]
 }
@@ -82,6 +105,9 @@ function freshData(): StateData {
     nextUserId: 10001,
     nextOrderId: 1,
     releaseOffer: 'none',
+    packageServing: { tamper: 'none', paceMs: 0 },
+    feedback: [],
+    nextFeedbackId: 1,
     received: [],
   }
 }

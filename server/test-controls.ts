@@ -1,7 +1,7 @@
 import type { RegisterRoutes } from './context.ts'
 import { fieldsOf } from './form.ts'
 import { yuanText } from './money.ts'
-import { RELEASE_OFFERS, type Order } from './state.ts'
+import { PACKAGE_TAMPERS, RELEASE_OFFERS, type Order } from './state.ts'
 
 function orderView(order: Order) {
   return {
@@ -31,6 +31,19 @@ export const registerTestControls: RegisterRoutes = (app, context) => {
     state.releaseOffer = offer
     return { ok: true, offer }
   })
+
+  app.post('/__test/package', async (request, reply) => {
+    const fields = fieldsOf(request)
+    const tamper = PACKAGE_TAMPERS.find((known) => known === (fields.tamper ?? 'none'))
+    const paceMs = Number(fields.pace_ms ?? 0)
+    if (!tamper || !Number.isInteger(paceMs) || paceMs < 0 || paceMs > 10_000) {
+      return reply.code(400).send({ ok: false, error: `tamper must be one of ${PACKAGE_TAMPERS.join(', ')}; pace_ms 0..10000` })
+    }
+    state.packageServing = { tamper, paceMs }
+    return { ok: true, tamper, pace_ms: paceMs }
+  })
+
+  app.get('/__test/feedback', async () => state.feedback)
 
   app.get('/__test/received', async () => state.received)
 

@@ -45,13 +45,13 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/order/orderconfirm', title: '订单确认', load: notBuiltYet },
   { path: 'pages/order/pay', title: '支付', load: notBuiltYet },
   { path: 'pages/book/inquiry', title: '查询全网低价', load: notBuiltYet },
-  { path: 'pages/about/about', title: '关于Pelora', load: notBuiltYet },
-  { path: 'pages/about/kefu', title: '客服', load: notBuiltYet },
-  { path: 'pages/about/kefu2', title: '客服', load: notBuiltYet },
+  { path: 'pages/about/about', title: '关于Pelora', noScroll: true, load: () => import('./pages/about/about.vue') },
+  { path: 'pages/about/kefu', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
+  { path: 'pages/about/kefu2', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
   { path: 'pages/user/address_edit', title: '修改地址', load: notBuiltYet },
   { path: 'pages/article/detail', title: '加载中...', load: notBuiltYet },
   { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: notBuiltYet },
-  { path: 'pages/update/index', title: '更新', load: notBuiltYet },
+  { path: 'pages/update/index', title: '更新', load: () => import('./pages/update/index.vue') },
   { path: 'pages/about/freight', title: '运费说明', load: notBuiltYet },
 ]
 

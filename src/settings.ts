@@ -18,3 +18,7 @@ export const updateHost: string = configuredUpdate ? withSlash(configuredUpdate)
 
 /** Builds made with `--mode test` carry the test handle on `window`. */
 export const isTestBuild: boolean = import.meta.env.MODE === 'test'
+
+/** The about screen's product line (the product with its span of years) and maker line. */
+export const productLine = 'Pelora.图书批发 2019-2026'
+export const makerLine = 'Pelora 图书批发'

@@ -61,6 +61,16 @@ const releases: Record<ReleaseOffer, Release> = {
     androidFile: 'pelora-1.1.7.apk',
     iosFile: 'pelora-1.1.7-ios.html',
   },
+  'optional-resource': {
+    id: 118,
+    method: 'normal',
+    name: 'Pelora',
+    number: '1.1.8',
+    info: '更新图书分类与首页推荐',
+    type: 'release',
+    androidFile: 'pelora-1.1.8.wgt',
+    iosFile: 'pelora-1.1.8.wgt',
+  },
   forced: {
     id: 118,
     method: 'force',

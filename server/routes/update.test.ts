@@ -38,6 +38,7 @@ describe('update service', () => {
   it.each([
     ['none', 116, 'normal'],
     ['optional', 117, 'normal'],
+    ['optional-resource', 118, 'normal'],
     ['forced', 118, 'force'],
   ])('should answer the %s offer as release %i with method %s', async (name, id, method) => {
     await offer(name)
@@ -116,5 +117,57 @@ describe('update service', () => {
   it('should take the offer as a form field too', async () => {
     await server.post('/__test/release', { offer: 'forced' })
     expect((await latestInfo()).id).toBe(118)
+  })
+})
+
+describe('package serving controls', () => {
+  async function served(tamper: string, paceMs = 0) {
+    const control = await server.app.inject({ method: 'POST', url: '/__test/package', payload: { tamper, pace_ms: String(paceMs) } })
+    expect(control.statusCode).toBe(200)
+    await offer('optional-resource')
+    const info = await latestInfo()
+    const download = await get(new URL(info.androidLink).pathname)
+    expect(download.statusCode).toBe(200)
+    return { info, body: download.rawPayload }
+  }
+
+  it('should offer an optional resource package on both systems', async () => {
+    const { info, body } = await served('none')
+    expect(info).toMatchObject({ id: 118, number: '1.1.8' })
+    expect(info.iosLink).toBe(info.androidLink)
+    expect(JSON.parse(body.toString())).toMatchObject({ format: 'pelora-resource-package', version: '1.1.8' })
+    expect(info.packgeSize).toBe(body.length)
+  })
+
+  it.each([
+    ['format', { format: 'broken-resource-package', version: '1.1.8' }],
+    ['version', { format: 'pelora-resource-package', version: '1.1.9' }],
+  ])('should change the %s of a package in place, keeping its listed size', async (tamper, content) => {
+    const { info, body } = await served(tamper)
+    expect(JSON.parse(body.toString())).toMatchObject(content)
+    expect(body.length).toBe(info.packgeSize)
+  })
+
+  it('should cut a package short of its listed size', async () => {
+    const { info, body } = await served('short')
+    expect(body.length).toBe(Math.floor(info.packgeSize / 2))
+  })
+
+  it('should send a paced package whole, with its length', async () => {
+    const { info, body } = await served('none', 5)
+    expect(body.length).toBe(info.packgeSize)
+    expect(JSON.parse(body.toString()).version).toBe('1.1.8')
+  })
+
+  it.each([{ tamper: 'sometimes' }, { tamper: 'none', pace_ms: '-1' }, { tamper: 'none', pace_ms: 'x' }])('should refuse the setting %j', async (payload) => {
+    const reply = await server.app.inject({ method: 'POST', url: '/__test/package', payload })
+    expect(reply.statusCode).toBe(400)
+  })
+
+  it('should serve packages unchanged again after a reset', async () => {
+    await served('short')
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+    const { info, body } = await served('none')
+    expect(body.length).toBe(info.packgeSize)
   })
 })

@@ -1,7 +1,10 @@
 import type { FastifyReply, FastifyRequest } from 'fastify'
+import { Readable } from 'node:stream'
+import { setTimeout as sleep } from 'node:timers/promises'
 import type { RegisterRoutes } from '../context.ts'
 import { releaseFiles, releaseOf, type Release } from '../data/releases.ts'
 import { ok, refused } from '../envelope.ts'
+import type { PackageServing, PackageTamper } from '../state.ts'
 
 const PACKAGES_PATH = '/pelora/update/packages/'
 
@@ -21,6 +24,40 @@ function latestInfo(request: FastifyRequest, release: Release) {
     androidLink: linkOf(request, release.androidFile),
     iosLink: linkOf(request, release.iosFile),
   }
+}
+
+/** The next digit, 9 turning to 0: the text keeps its length. */
+function otherDigit(digit: string): string {
+  return String((Number(digit) + 1) % 10)
+}
+
+/**
+ * A package's bytes as changed after the release listed them (a test control): the format or the
+ * version altered in place, keeping the size, or the package cut in half.
+ */
+export function tamperedBody(body: Buffer, tamper: PackageTamper): Buffer {
+  if (tamper === 'short') return body.subarray(0, Math.floor(body.length / 2))
+  if (tamper === 'none') return body
+  const text = body.toString('utf8')
+  const changed =
+    tamper === 'format'
+      ? text.replace(/"format":"pelora-/, '"format":"broken-')
+      : text.replace(/("version":"[\d.]*)(\d)"/, (_whole, head: string, last: string) => `${head}${otherDigit(last)}"`)
+  return Buffer.from(changed, 'utf8')
+}
+
+/** Sends a package whole, or in four parts with a pause before each after the first (a slow line). */
+function sendPackage(reply: FastifyReply, contentType: string, body: Buffer, { paceMs }: PackageServing) {
+  reply.type(contentType)
+  if (paceMs === 0) return reply.send(body)
+  const partSize = Math.ceil(body.length / 4)
+  async function* parts() {
+    for (let start = 0; start < body.length; start += partSize) {
+      if (start > 0) await sleep(paceMs)
+      yield body.subarray(start, start + partSize)
+    }
+  }
+  return reply.header('content-length', body.length).send(Readable.from(parts()))
 }
 
 /** The update service is judged by the HTTP status: a question it does not know is a 400. */
@@ -44,6 +81,7 @@ export const registerUpdateRoutes: RegisterRoutes = (app, context) => {
     // Looked up by name in a fixed list: nothing from the request ever reaches the file system.
     const file = releaseFiles.get(request.params.name)
     if (!file) return reply.code(404).send(refused('文件不存在', 404))
-    return reply.type(file.contentType).send(file.body)
+    const serving = context.state.packageServing
+    return sendPackage(reply, file.contentType, tamperedBody(file.body, serving.tamper), serving)
   })
 }

@@ -2,6 +2,9 @@ import type { Platform, StoredValue } from '../platform/types'
 import { isRecord } from './records'
 import { UPDATE_RECORD_KEY, type CheckUpdater, type UpdateRecord } from './update-check'
 
+/** Storage key of the resource version that the launch stores and every request sends. */
+export const RESOURCE_VERSION_KEY = 'wgt_version'
+
 /** The screen that the start-up update dialog opens. */
 export const UPDATE_PAGE = '/pages/update/index'
 
@@ -42,7 +45,7 @@ export function runLaunch({ platform, checkUpdater }: LaunchDeps): void {
   } else {
     update.appProperties().then(({ version }) => {
       checkUpdater(version, UPDATE_PAGE)
-      writeLater('wgt_version', version)
+      writeLater(RESOURCE_VERSION_KEY, version)
     }, log('the app properties did not come'))
   }
 

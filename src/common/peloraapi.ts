@@ -3,6 +3,7 @@ import { networkTimeout } from '../app.config'
 import type { HttpFailure, HttpReply, Platform, PlainRecord } from '../platform/types'
 import { looselyEquals, readNumber, readNumberOr0, toFixed2 } from './numbers'
 import { isRecord } from './records'
+import { RESOURCE_VERSION_KEY } from './launch'
 
 /** The JSON body of every reply: code 0 is success, 1003 means not signed in. */
 export interface ReplyEnvelope<T = unknown> {
@@ -201,7 +202,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     for (const name of ['user_token', 'version', 'wgt_version', 'sys_location', 'sys_info']) delete data[name]
     data.user_token = getUserToken()
     data.version = update.shellVersion()
-    data.wgt_version = textOf(store.readNow('wgt_version'))
+    data.wgt_version = textOf(store.readNow(RESOURCE_VERSION_KEY))
     data.sys_location = textOf(store.readNow('p_sys_location'))
     data.sys_info = textOf(store.readNow('p_sys_info'))
     const header = { ...(options.header ?? {}) }

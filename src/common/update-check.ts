@@ -1,5 +1,5 @@
 import { networkTimeout } from '../app.config'
-import type { HttpReply, Platform } from '../platform/types'
+import type { DownloadProgress, DownloadTask, Files, Http, HttpReply, Platform, RequestHandle } from '../platform/types'
 import { isRecord } from './records'
 
 /** Storage key of the pending-update record. */
@@ -69,10 +69,85 @@ export function forcedPackageLink(info: unknown, osName: string): string | null 
   return isGivenLink(link) && isResourcePackageLink(link) ? link : null
 }
 
+/** The `LatestInfo` under the `latest` of a release-information answer; empty when it holds none. */
+export function latestInfoOf(latest: unknown): LatestInfo {
+  const info = isRecord(latest) ? latest.info : undefined
+  return isRecord(info) ? (info as LatestInfo) : {}
+}
+
 /** The `latest` member of an update-service answer with status 200, or undefined. */
 export function latestOf(reply: HttpReply): unknown {
   if (reply.statusCode !== 200 || !isRecord(reply.data) || !isRecord(reply.data.data)) return undefined
   return reply.data.data.latest
+}
+
+/** A question to the update service: a path under its base address and the one query field `search`. */
+export interface UpdateQuestion {
+  path: string
+  search: string
+}
+
+export const LATEST_ID_QUESTION: UpdateQuestion = { path: 'pelora/update/get_version', search: 'latestId' }
+export const LATEST_INFO_QUESTION: UpdateQuestion = { path: 'pelora/update/info', search: 'latestInfo' }
+
+export type UpdateServiceOutcome =
+  | { kind: 'answered'; latest: unknown }
+  /** Another status than 200, or a body without `data.latest`. */
+  | { kind: 'refused'; statusCode: number }
+  | { kind: 'no-reply'; failure: string }
+
+/**
+ * Asks the update service directly: no fields added, no header, only `search`. It is judged by the
+ * HTTP status, not by a reply code, so it bypasses the request service.
+ */
+export function askUpdateService(http: Http, updateHost: string, question: UpdateQuestion, done: (outcome: UpdateServiceOutcome) => void): RequestHandle {
+  return http.request({
+    url: updateHost + question.path,
+    method: 'GET',
+    data: { search: question.search },
+    success: (reply) => {
+      const latest = latestOf(reply)
+      done(latest === undefined ? { kind: 'refused', statusCode: reply.statusCode } : { kind: 'answered', latest })
+    },
+    fail: (failure) => done({ kind: 'no-reply', failure: failure.kind }),
+  })
+}
+
+/** A package link as an absolute address (a relative one is read against the update service), or null. */
+export function packageUrl(link: string, updateHost: string): string | null {
+  try {
+    return new URL(link, updateHost).href
+  } catch {
+    // Not an address at all: nothing to download.
+    return null
+  }
+}
+
+export type PackageDownloadFailure =
+  | { reason: 'aborted' }
+  | { reason: 'no-reply'; kind: string }
+  | { reason: 'status'; statusCode: number }
+  | { reason: 'not-saved'; problem: unknown }
+
+export interface PackageDownloadHandlers {
+  onProgress?: (progress: DownloadProgress) => void
+  /** The package is in the app's own storage at `packgePath`. */
+  saved: (packgePath: string) => void
+  failed: (failure: PackageDownloadFailure) => void
+}
+
+/** Downloads a package and keeps it in the app's own storage; only status 200 counts. */
+export function downloadPackage(files: Files, url: string, handlers: PackageDownloadHandlers): DownloadTask {
+  return files.download({
+    url,
+    timeout: networkTimeout.downloadFile,
+    onProgress: handlers.onProgress,
+    success: ({ statusCode, tempFilePath }) => {
+      if (statusCode !== 200) return handlers.failed({ reason: 'status', statusCode })
+      files.saveFile(tempFilePath).then(handlers.saved, (problem: unknown) => handlers.failed({ reason: 'not-saved', problem }))
+    },
+    fail: (failure) => handlers.failed(failure.kind === 'abort' ? { reason: 'aborted' } : { reason: 'no-reply', kind: failure.kind }),
+  })
 }
 
 export interface UpdateCheckDeps {
@@ -92,38 +167,23 @@ export function createUpdateChecker({ platform, updateHost }: UpdateCheckDeps): 
   const log = (what: string) => (problem: unknown) =>
     console.log(`update check: ${what}`, problem instanceof Error ? problem.message : problem)
 
-  function ask(path: string, search: string, answer: (latest: unknown) => void): void {
-    http.request({
-      url: updateHost + path,
-      method: 'GET',
-      data: { search },
-      success: (reply) => {
-        const latest = latestOf(reply)
-        if (latest === undefined) log(`${path} gave no answer`)(reply.statusCode)
-        else answer(latest)
-      },
-      fail: (failure) => log(`${path} got no reply`)(failure.kind),
+  function ask(question: UpdateQuestion, answer: (latest: unknown) => void): void {
+    askUpdateService(http, updateHost, question, (outcome) => {
+      if (outcome.kind === 'answered') answer(outcome.latest)
+      else if (outcome.kind === 'refused') log(`${question.path} gave no answer`)(outcome.statusCode)
+      else log(`${question.path} got no reply`)(outcome.failure)
     })
   }
 
   function downloadSilently(link: string): void {
-    let url: string
-    try {
-      url = new URL(link, updateHost).href
-    } catch {
-      return log('the package link is no address')(link)
-    }
-    files.download({
-      url,
-      timeout: networkTimeout.downloadFile,
-      success: ({ statusCode, tempFilePath }) => {
-        if (statusCode !== 200) return log('the package download answered')(statusCode)
-        files.saveFile(tempFilePath).then((packgePath) => {
-          const record: UpdateRecord = { completed: false, packgePath }
-          store.writeLater(UPDATE_RECORD_KEY, { ...record }).catch(log('the update record was not written'))
-        }, log('the package was not saved'))
+    const url = packageUrl(link, updateHost)
+    if (!url) return log('the package link is no address')(link)
+    downloadPackage(files, url, {
+      saved: (packgePath) => {
+        const record: UpdateRecord = { completed: false, packgePath }
+        store.writeLater(UPDATE_RECORD_KEY, { ...record }).catch(log('the update record was not written'))
       },
-      fail: (failure) => log('the package download failed')(failure.kind),
+      failed: (failure) => log('the package was not downloaded')(failure),
     })
   }
 
@@ -137,13 +197,12 @@ export function createUpdateChecker({ platform, updateHost }: UpdateCheckDeps): 
 
   return (version, updatePage) => {
     const local = localId(version)
-    ask('pelora/update/get_version', 'latestId', (latest) => {
+    ask(LATEST_ID_QUESTION, (latest) => {
       const decision = decideUpdate(local, latest)
       if (decision === 'dialog') offer((latest as LatestInfo).id, updatePage)
       if (decision !== 'download') return
-      ask('pelora/update/info', 'latestInfo', (release) => {
-        const info = isRecord(release) ? release.info : undefined
-        const link = forcedPackageLink(info, device.osName())
+      ask(LATEST_INFO_QUESTION, (release) => {
+        const link = forcedPackageLink(latestInfoOf(release), device.osName())
         if (link) downloadSilently(link)
       })
     })

@@ -1,3 +1,6 @@
+import type { Clipboard } from './clipboard'
+import type { Dialler } from './dialler'
+
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
@@ -180,6 +183,14 @@ export interface AppProperties {
   name: string
 }
 
+/** What the update service listed for a package, to hold the downloaded bytes against. */
+export interface PackageListing {
+  /** The release's version text ("1.1.8"). */
+  version?: string
+  /** Bytes. */
+  size?: number
+}
+
 export interface AppUpdate {
   /** The version of the installed app ("1.1.6"). */
   shellVersion(): string
@@ -188,8 +199,9 @@ export interface AppUpdate {
   /**
    * Starts installing a saved package. A resource package takes effect at the next start; an
    * installer package is handed to the system. `force` installs over a newer or equal version.
+   * Rejects, installing nothing, when the package is damaged or differs from `expected`.
    */
-  install(path: string, options: { force: boolean }): Promise<void>
+  install(path: string, options: { force: boolean; expected?: PackageListing }): Promise<void>
   /** Starts the app anew (once installs still under way have finished). */
   restart(): void
   /** Opens a link outside the app (an installer or a store page). */
@@ -256,4 +268,6 @@ export interface Platform {
   files: Files
   update: AppUpdate
   timers: Timers
+  dialler: Dialler
+  clipboard: Clipboard
 }

@@ -2,6 +2,8 @@ import { createKeyValueStore, memoryBacking } from '../platform/key-value-store'
 import { timers } from '../platform/timers'
 import { formEncode } from '../platform/form-encoding'
 import { app } from '../app.config'
+import { ScriptedClipboard } from './scripted-clipboard'
+import { ScriptedDialler } from './scripted-dialler'
 import type {
   Animation,
   AppProperties,
@@ -18,6 +20,7 @@ import type {
   HttpRequestOptions,
   KeyValueStore,
   Navigation,
+  PackageListing,
   Platform,
   PositionFix,
   SystemInfo,
@@ -285,8 +288,10 @@ export class ScriptedFiles implements Files {
   private serial = 0
 
   download(options: DownloadOptions): ScriptedDownload {
+    // The file keeps the name that ends the link, as a phone's downloads do ("….wgt", "….apk").
+    const name = options.url.split(/[?#]/)[0].split('/').pop() || 'download'
     const task = new ScriptedDownload(options, (bytes) => {
-      const path = `temp/${++this.serial}`
+      const path = `temp/${++this.serial}-${name}`
       this.temp.set(path, bytes)
       return path
     })
@@ -302,7 +307,7 @@ export class ScriptedFiles implements Files {
   async saveFile(tempFilePath: string) {
     const bytes = this.temp.get(tempFilePath)
     if (this.saveFails || !bytes) throw new Error('saveFile:fail')
-    const path = `saved/${++this.serial}.wgt`
+    const path = `saved/${++this.serial}-${tempFilePath.slice(tempFilePath.indexOf('-') + 1)}`
     this.saved.set(path, bytes)
     this.temp.delete(tempFilePath)
     return path
@@ -321,7 +326,7 @@ export class ScriptedFiles implements Files {
 export class ScriptedAppUpdate implements AppUpdate {
   shell = app.version
   resourceVersion = app.version
-  readonly installs: Array<{ path: string; force: boolean }> = []
+  readonly installs: Array<{ path: string; force: boolean; expected?: PackageListing }> = []
   installFails = false
   restarts = 0
   readonly openedLinks: string[] = []
@@ -332,8 +337,8 @@ export class ScriptedAppUpdate implements AppUpdate {
   async appProperties(): Promise<AppProperties> {
     return { version: this.resourceVersion, name: app.name }
   }
-  async install(path: string, options: { force: boolean }) {
-    this.installs.push({ path, force: options.force })
+  async install(path: string, options: { force: boolean; expected?: PackageListing }) {
+    this.installs.push({ path, force: options.force, ...(options.expected ? { expected: options.expected } : {}) })
     if (this.installFails) throw new Error('install:fail')
   }
   restart() {
@@ -352,6 +357,8 @@ export interface ScriptedPlatform extends Platform {
   device: ScriptedDevice
   files: ScriptedFiles
   update: ScriptedAppUpdate
+  dialler: ScriptedDialler
+  clipboard: ScriptedClipboard
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -368,5 +375,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     files: new ScriptedFiles(),
     update: new ScriptedAppUpdate(),
     timers,
+    dialler: new ScriptedDialler(),
+    clipboard: new ScriptedClipboard(),
   }
 }

@@ -95,6 +95,35 @@ describe('browser app update: install', () => {
     expect((await createBrowserAppUpdate(deps).appProperties()).version).toBe(expected)
   })
 
+  describe('held against the release listing', () => {
+    const listed = resourcePackage('1.1.8')
+    const listing = { version: '1.1.8', size: listed.byteLength }
+    it.each([
+      ['its listed version and size', listed, 'installs'],
+      ['another version', resourcePackage('1.1.9'), 'holds version 1.1.9, the release lists 1.1.8'],
+      ['fewer bytes than listed', listed.slice(0, listed.byteLength - 5), `the release lists ${listed.byteLength}`],
+      ['more bytes than listed', bytes(JSON.stringify({ format: 'pelora-resource-package', version: '1.1.8', notes: '修复若干' })), 'bytes, the release lists'],
+      ['another format of the same size', bytes(new TextDecoder().decode(listed).replace('pelora-resource-package', 'pelora-resource-packagX')), 'not a resource package'],
+    ])('should, for a package with %s, find that it %s', async (_name, content, outcome) => {
+      const { update, storage, handToSystem } = setup({ 'saved/p.wgt': content })
+      const install = update.install('saved/p.wgt', { force: true, expected: listing })
+      if (outcome === 'installs') {
+        await install
+        expect(storage.getItem(INSTALLED_RESOURCE_KEY)).toContain('1.1.8')
+      } else {
+        await expect(install).rejects.toThrow(outcome)
+        expect(storage.getItem(INSTALLED_RESOURCE_KEY)).toBeNull()
+      }
+      expect(handToSystem).not.toHaveBeenCalled()
+    })
+
+    it('should refuse an installer package cut short, handing nothing to the system', async () => {
+      const { update, handToSystem } = setup({ 'saved/p.apk': bytes('PK\u0003') })
+      await expect(update.install('saved/p.apk', { force: true, expected: { version: '1.1.7', size: 2048 } })).rejects.toThrow('the release lists 2048')
+      expect(handToSystem).not.toHaveBeenCalled()
+    })
+  })
+
   it('should hand an installer package to the system and record no version', async () => {
     const apk = bytes('PK\u0003\u0004apk')
     const { update, storage, handToSystem } = setup({ 'saved/3-pelora-1.2.0.apk': apk })

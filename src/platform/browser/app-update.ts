@@ -1,5 +1,5 @@
 import { app } from '../../app.config'
-import type { AppUpdate, Files } from '../types'
+import type { AppUpdate, Files, PackageListing } from '../types'
 import { compareVersions, isDottedVersion, readResourcePackage } from './resource-package'
 
 /**
@@ -66,10 +66,17 @@ export function createBrowserAppUpdate({
   const versionAtStart = recordedVersion(storage) ?? app.version
   const installing = new Set<Promise<void>>()
 
-  async function installNow(path: string, force: boolean): Promise<void> {
+  async function installNow(path: string, force: boolean, expected: PackageListing = {}): Promise<void> {
     const bytes = await files.readSavedFile(path)
     if (!bytes) throw new Error(`install:fail no saved file ${path}`)
+    // A package cut short in transit, or changed after it was listed, is not what the release promised.
+    if (expected.size && bytes.byteLength !== expected.size) {
+      throw new Error(`install:fail ${path} holds ${bytes.byteLength} bytes, the release lists ${expected.size}`)
+    }
     const resource = readResourcePackage(bytes)
+    if (resource && expected.version && resource.version !== expected.version) {
+      throw new Error(`install:fail ${path} holds version ${resource.version}, the release lists ${expected.version}`)
+    }
     if (!resource) {
       if (path.includes('.wgt')) throw new Error(`install:fail ${path} is not a resource package`)
       handToSystem(bytes, path.slice(path.lastIndexOf('/') + 1))
@@ -85,8 +92,8 @@ export function createBrowserAppUpdate({
   return {
     shellVersion: () => app.version,
     appProperties: async () => ({ version: versionAtStart, name: app.name }),
-    install(path, { force }) {
-      const job = installNow(path, force)
+    install(path, { force, expected }) {
+      const job = installNow(path, force, expected)
       installing.add(job)
       const forget = () => void installing.delete(job)
       job.then(forget, forget)

@@ -3,7 +3,9 @@ import { createKeyValueStore, localStorageBacking } from '../key-value-store'
 import { timers } from '../timers'
 import type { Platform } from '../types'
 import { createBrowserAppUpdate } from './app-update'
+import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
+import { createBrowserDialler } from './dialler'
 import { createBrowserFiles } from './files'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
@@ -30,5 +32,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     files,
     update: createBrowserAppUpdate({ files }),
     timers,
+    dialler: createBrowserDialler(),
+    clipboard: createBrowserClipboard(),
   }
 }
