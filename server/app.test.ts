@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
 import { folderWith, startTestServer } from './test-support.ts'
 
@@ -115,6 +116,38 @@ describe('serving', () => {
     const reply = await server.app.inject({ method, url })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, msg: '接口不存在', data: {} })
+  })
+
+  const decoders = [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['deflate', inflateSync],
+  ] as const
+
+  it.each(decoders)('should send a large API reply compressed with %s to a client that accepts it', async (encoding, decode) => {
+    const server = await startTestServer()
+    const search = (headers: Record<string, string>) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/pelora/book/search',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'page_size=9999',
+      })
+    const plain = await search({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await search({ 'accept-encoding': encoding })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it.each(decoders)('should send a static file compressed with %s to a client that accepts it', async (encoding, decode) => {
+    const script = `export const rows = [${'"一行书目",'.repeat(500)}]\n`
+    const server = await startTestServer({ distDir: folderWith({ 'app.js': script }) })
+    const reply = await server.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': `${encoding}, identity` } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 3)
+    expect(decode(reply.rawPayload).toString()).toBe(script)
   })
 
   it('should answer a missing file with 404', async () => {

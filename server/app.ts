@@ -1,3 +1,4 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
@@ -48,6 +49,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Fastify's own request log stays off: its lines would carry the form fields, tokens among them.
   const app = Fastify({ logger: false })
+  // Before the routes: replies and static files go out compressed to a client that accepts it.
+  // The app sends plain bodies, so compressed request bodies are not taken.
+  await app.register(compress, { globalDecompression: false })
   await app.register(formbody, { parser: parseForm })
   await app.register(fastifyStatic, { root: path.resolve(repoRoot, options.distDir), prefix: '/', index: 'index.html' })
   await app.register(fastifyStatic, {
