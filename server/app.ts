@@ -1,5 +1,6 @@
 import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import path from 'node:path'
@@ -53,6 +54,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The app sends plain bodies, so compressed request bodies are not taken.
   await app.register(compress, { globalDecompression: false })
   await app.register(formbody, { parser: parseForm })
+  // Only the routes that ask for a limit get one.
+  await app.register(rateLimit, { global: false })
   await app.register(fastifyStatic, { root: path.resolve(repoRoot, options.distDir), prefix: '/', index: 'index.html' })
   await app.register(fastifyStatic, {
     root: path.resolve(repoRoot, options.staticDir ?? 'src/static'),

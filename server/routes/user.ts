@@ -1,3 +1,4 @@
+import { createCodeSendGate } from '../code-send-gate.ts'
 import type { RegisterRoutes } from '../context.ts'
 import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
@@ -5,8 +6,14 @@ import { sendCode, useCode } from '../login-codes.ts'
 import { openSession, userOf } from '../sessions.ts'
 
 export const registerUserRoutes: RegisterRoutes = (app, context) => {
-  app.post('/pelora/user/get_code', async (request) => {
+  const codeSendGate = createCodeSendGate(app)
+  context.state.onReset(() => codeSendGate.reset())
+
+  app.post('/pelora/user/get_code', async (request, reply) => {
+    const admitted = await codeSendGate.admit(request)
+    if (!admitted.ok) return reply.code(429).header('retry-after', admitted.retryAfterSeconds).send(refused(admitted.msg, 429))
     const outcome = sendCode(context, fieldsOf(request).phone ?? '')
+    if (!outcome.ok) await codeSendGate.giveBack(request)
     return outcome.ok ? ok({}) : refused(outcome.msg)
   })
 
