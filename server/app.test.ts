@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { folderWith, startTestServer } from './test-support.ts'
+import { RECEIVED_LOG_LIMITS } from './received-log.ts'
+import { folderWith, startTestServer, type TestServer } from './test-support.ts'
 
 interface Received {
   method: string
@@ -66,6 +67,35 @@ describe('test controls', () => {
     await server.post('/pelora/order/step1', { book_list: '%7B%227%22%3A3%7D' })
     const [request] = (await server.app.inject({ method: 'GET', url: '/__test/received' })).json<Received[]>()
     expect(request.fields).toEqual([['book_list', '%7B%227%22%3A3%7D']])
+  })
+
+  const receivedLog = async (server: TestServer) =>
+    (await server.app.inject({ method: 'GET', url: '/__test/received' })).json<Received[]>()
+
+  it('should keep the latest requests in order once more come than the log holds', async () => {
+    const server = await startTestServer()
+    const sent = RECEIVED_LOG_LIMITS.requests + 5
+    for (let i = 0; i < sent; i++) await server.post('/pelora/book/search', { ids: String(i) })
+    const received = await receivedLog(server)
+    expect(received).toHaveLength(RECEIVED_LOG_LIMITS.requests)
+    expect(received.map((request) => request.fields[0][1])).toEqual(Array.from({ length: RECEIVED_LOG_LIMITS.requests }, (_, i) => String(i + 5)))
+  })
+
+  it('should keep the log within a few megabytes however large the requests', async () => {
+    const server = await startTestServer()
+    const bulky = (i: number) => Array.from({ length: 5 }, (_, f) => [`f${f}`, `${i}`.padEnd(99_000, 'x')] as [string, string])
+    for (let i = 0; i < 40; i++) await server.post('/pelora/book/search', bulky(i))
+    const received = await receivedLog(server)
+    expect(JSON.stringify(received).length).toBeLessThan(RECEIVED_LOG_LIMITS.chars * 1.01)
+    expect(received.at(-1)!.fields).toEqual(bulky(39))
+  })
+
+  it('should keep a value longer than a log entry takes cut, with its length said', async () => {
+    const server = await startTestServer()
+    const keyword = 'q1 '.repeat(300_000)
+    await server.post('/pelora/book/search', { keyword })
+    const [request] = await receivedLog(server)
+    expect(request.fields).toEqual([['keyword', `${keyword.slice(0, RECEIVED_LOG_LIMITS.valueChars)}…(${keyword.length} chars)`]])
   })
 
   it('should answer 404 for a number that was sent no text', async () => {

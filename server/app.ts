@@ -69,7 +69,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('preHandler', async (request) => {
       if (!isApi(request.url) || recorded.has(request.raw)) return
       recorded.add(request.raw)
-      context.state.received.push({
+      context.state.received.add({
         method: request.method,
         path: pathOf(request.url),
         query: queryPairs(request.url),
