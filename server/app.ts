@@ -10,6 +10,7 @@ import { generateCatalogue } from './data/catalogue.ts'
 import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
+import { addReceived } from './received-log.ts'
 import { registerBookRoutes } from './routes/book.ts'
 import { registerOrderRoutes } from './routes/order.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
@@ -69,7 +70,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('preHandler', async (request) => {
       if (!isApi(request.url) || recorded.has(request.raw)) return
       recorded.add(request.raw)
-      context.state.received.add({
+      addReceived(context.state.received, {
         method: request.method,
         path: pathOf(request.url),
         query: queryPairs(request.url),

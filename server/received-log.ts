@@ -1,9 +1,4 @@
-export interface ReceivedRequest {
-  method: string
-  path: string
-  query: [string, string][]
-  fields: [string, string][]
-}
+import type { ReceivedRequest } from './state.ts'
 
 /**
  * How much of the incoming traffic the test log keeps: the latest requests, far more than one
@@ -15,12 +10,6 @@ export const RECEIVED_LOG_LIMITS = {
   /** A longer query or field value is kept cut, with its length said. */
   valueChars: 100_000,
 } as const
-
-export interface ReceivedLog {
-  add(request: ReceivedRequest): void
-  /** Oldest first. */
-  list(): readonly ReceivedRequest[]
-}
 
 function cut(value: string): string {
   const { valueChars } = RECEIVED_LOG_LIMITS
@@ -36,20 +25,18 @@ function charsOf(request: ReceivedRequest): number {
   return request.method.length + request.path.length + pairChars(request.query) + pairChars(request.fields)
 }
 
-/** The API requests in the order they arrived; the oldest leave when the log is full. */
-export function createReceivedLog(): ReceivedLog {
-  const kept: { request: ReceivedRequest; chars: number }[] = []
-  let chars = 0
-  return {
-    add(request) {
-      const entry = { ...request, path: cut(request.path), query: cutPairs(request.query), fields: cutPairs(request.fields) }
-      const size = charsOf(entry)
-      kept.push({ request: entry, chars: size })
-      chars += size
-      while (kept.length > RECEIVED_LOG_LIMITS.requests || (chars > RECEIVED_LOG_LIMITS.chars && kept.length > 1)) {
-        chars -= kept.shift()!.chars
-      }
-    },
-    list: () => kept.map((entry) => entry.request),
+const entryChars = new WeakMap<ReceivedRequest, number>()
+const logChars = new WeakMap<ReceivedRequest[], number>()
+
+/** Appends a request to the log, oldest first; the oldest leave when it is full. */
+export function addReceived(log: ReceivedRequest[], request: ReceivedRequest): void {
+  const entry = { ...request, path: cut(request.path), query: cutPairs(request.query), fields: cutPairs(request.fields) }
+  const size = charsOf(entry)
+  entryChars.set(entry, size)
+  log.push(entry)
+  let chars = (logChars.get(log) ?? 0) + size
+  while (log.length > RECEIVED_LOG_LIMITS.requests || (chars > RECEIVED_LOG_LIMITS.chars && log.length > 1)) {
+    chars -= entryChars.get(log.shift()!) ?? 0
   }
+  logChars.set(log, chars)
 }

@@ -1,7 +1,5 @@
 /** Everything the sample server changes while it runs, in one object that `reset()` renews. */
 
-import { createReceivedLog, type ReceivedLog } from './received-log.ts'
-
 export type ReleaseOffer = 'none' | 'optional' | 'forced'
 export const RELEASE_OFFERS: readonly ReleaseOffer[] = ['none', 'optional', 'forced']
 
@@ -46,6 +44,13 @@ export interface Order {
   allSalePriceFen: number
 }
 
+export interface ReceivedRequest {
+  method: string
+  path: string
+  query: [string, string][]
+  fields: [string, string][]
+}
+
 interface StateData {
   usersByMobile: Map<string, User>
   usersById: Map<number, User>
@@ -59,7 +64,7 @@ interface StateData {
   nextOrderId: number
   releaseOffer: ReleaseOffer
   /** API requests in the order they arrived; kept only with the test controls on. */
-  received: ReceivedLog
+  received: ReceivedRequest[]
 }
 
 export interface ServerState extends StateData {
@@ -79,7 +84,7 @@ function freshData(): StateData {
     nextUserId: 10001,
     nextOrderId: 1,
     releaseOffer: 'none',
-    received: createReceivedLog(),
+    received: [],
   }
 }
 

@@ -32,7 +32,7 @@ export const registerTestControls: RegisterRoutes = (app, context) => {
     return { ok: true, offer }
   })
 
-  app.get('/__test/received', async () => state.received.list())
+  app.get('/__test/received', async () => state.received)
 
   app.get<{ Querystring: { mobile?: string } }>('/__test/sms', async (request, reply) => {
     const mobile = request.query.mobile ?? ''
