@@ -10,13 +10,13 @@ import { generateCatalogue } from './data/catalogue.ts'
 import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
-import { addReceived } from './received-log.ts'
 import { registerBookRoutes } from './routes/book.ts'
 import { registerOrderRoutes } from './routes/order.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { createState } from './state.ts'
 import { registerTestControls } from './test-controls.ts'
+import { addReceived } from './received-log.ts'
 
 export interface ServerOptions {
   /** Turns on the controls under /__test/; without it they do not exist. */

@@ -1,9 +1,9 @@
-import { createCodeSendGate } from '../code-send-gate.ts'
 import type { RegisterRoutes } from '../context.ts'
 import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
 import { sendCode, useCode } from '../login-codes.ts'
 import { openSession, userOf } from '../sessions.ts'
+import { createCodeSendGate } from '../code-send-gate.ts'
 
 export const registerUserRoutes: RegisterRoutes = (app, context) => {
   const codeSendGate = createCodeSendGate(app)
