@@ -1,6 +1,8 @@
 // @vitest-environment node
+import { brotliDecompressSync, gunzipSync, inflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { folderWith, startTestServer } from './test-support.ts'
+import { RECEIVED_LOG_LIMITS } from './received-log.ts'
+import { folderWith, startTestServer, type TestServer } from './test-support.ts'
 
 interface Received {
   method: string
@@ -67,6 +69,35 @@ describe('test controls', () => {
     expect(request.fields).toEqual([['book_list', '%7B%227%22%3A3%7D']])
   })
 
+  const receivedLog = async (server: TestServer) =>
+    (await server.app.inject({ method: 'GET', url: '/__test/received' })).json<Received[]>()
+
+  it('should keep the latest requests in order once more come than the log holds', async () => {
+    const server = await startTestServer()
+    const sent = RECEIVED_LOG_LIMITS.requests + 5
+    for (let i = 0; i < sent; i++) await server.post('/pelora/book/search', { ids: String(i) })
+    const received = await receivedLog(server)
+    expect(received).toHaveLength(RECEIVED_LOG_LIMITS.requests)
+    expect(received.map((request) => request.fields[0][1])).toEqual(Array.from({ length: RECEIVED_LOG_LIMITS.requests }, (_, i) => String(i + 5)))
+  })
+
+  it('should keep the log within a few megabytes however large the requests', async () => {
+    const server = await startTestServer()
+    const bulky = (i: number) => Array.from({ length: 5 }, (_, f) => [`f${f}`, `${i}`.padEnd(99_000, 'x')] as [string, string])
+    for (let i = 0; i < 40; i++) await server.post('/pelora/book/search', bulky(i))
+    const received = await receivedLog(server)
+    expect(JSON.stringify(received).length).toBeLessThan(RECEIVED_LOG_LIMITS.chars * 1.01)
+    expect(received.at(-1)!.fields).toEqual(bulky(39))
+  })
+
+  it('should keep a value longer than a log entry takes cut, with its length said', async () => {
+    const server = await startTestServer()
+    const keyword = 'q1 '.repeat(300_000)
+    await server.post('/pelora/book/search', { keyword })
+    const [request] = await receivedLog(server)
+    expect(request.fields).toEqual([['keyword', `${keyword.slice(0, RECEIVED_LOG_LIMITS.valueChars)}…(${keyword.length} chars)`]])
+  })
+
   it('should answer 404 for a number that was sent no text', async () => {
     const server = await startTestServer()
     expect((await server.app.inject({ method: 'GET', url: '/__test/sms?mobile=13800138000' })).statusCode).toBe(404)
@@ -115,6 +146,38 @@ describe('serving', () => {
     const reply = await server.app.inject({ method, url })
     expect(reply.statusCode).toBe(404)
     expect(reply.json()).toEqual({ code: 404, msg: '接口不存在', data: {} })
+  })
+
+  const decoders = [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+    ['deflate', inflateSync],
+  ] as const
+
+  it.each(decoders)('should send a large API reply compressed with %s to a client that accepts it', async (encoding, decode) => {
+    const server = await startTestServer()
+    const search = (headers: Record<string, string>) =>
+      server.app.inject({
+        method: 'POST',
+        url: '/pelora/book/search',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', ...headers },
+        payload: 'page_size=9999',
+      })
+    const plain = await search({})
+    expect(plain.headers['content-encoding']).toBeUndefined()
+    const packed = await search({ 'accept-encoding': encoding })
+    expect(packed.headers['content-encoding']).toBe(encoding)
+    expect(packed.rawPayload.length).toBeLessThan(plain.rawPayload.length / 3)
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json())
+  })
+
+  it.each(decoders)('should send a static file compressed with %s to a client that accepts it', async (encoding, decode) => {
+    const script = `export const rows = [${'"一行书目",'.repeat(500)}]\n`
+    const server = await startTestServer({ distDir: folderWith({ 'app.js': script }) })
+    const reply = await server.app.inject({ method: 'GET', url: '/app.js', headers: { 'accept-encoding': `${encoding}, identity` } })
+    expect(reply.headers['content-encoding']).toBe(encoding)
+    expect(reply.rawPayload.length).toBeLessThan(Buffer.byteLength(script) / 3)
+    expect(decode(reply.rawPayload).toString()).toBe(script)
   })
 
   it('should answer a missing file with 404', async () => {

@@ -1,4 +1,6 @@
+import compress from '@fastify/compress'
 import formbody from '@fastify/formbody'
+import rateLimit from '@fastify/rate-limit'
 import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance } from 'fastify'
 import path from 'node:path'
@@ -15,6 +17,7 @@ import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { createState } from './state.ts'
 import { registerTestControls } from './test-controls.ts'
+import { addReceived } from './received-log.ts'
 
 export interface ServerOptions {
   /** Turns on the controls under /__test/; without it they do not exist. */
@@ -49,7 +52,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // Fastify's own request log stays off: its lines would carry the form fields, tokens among them.
   const app = Fastify({ logger: false })
+  // Before the routes: replies and static files go out compressed to a client that accepts it.
+  // The app sends plain bodies, so compressed request bodies are not taken.
+  await app.register(compress, { globalDecompression: false })
   await app.register(formbody, { parser: parseForm })
+  // Only the routes that ask for a limit get one.
+  await app.register(rateLimit, { global: false })
   await app.register(fastifyStatic, { root: path.resolve(repoRoot, options.distDir), prefix: '/', index: 'index.html' })
   await app.register(fastifyStatic, {
     root: path.resolve(repoRoot, options.staticDir ?? 'src/static'),
@@ -63,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.addHook('preHandler', async (request) => {
       if (!isApi(request.url) || recorded.has(request.raw)) return
       recorded.add(request.raw)
-      context.state.received.push({
+      addReceived(context.state.received, {
         method: request.method,
         path: pathOf(request.url),
         query: queryPairs(request.url),

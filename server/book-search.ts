@@ -1,6 +1,6 @@
 import type { Book, Catalogue } from './data/catalogue.ts'
 import type { CuratedList } from './data/curated-lists.ts'
-import { isbnDigits } from './data/isbn.ts'
+import { booksMatchingAny, buildKeywordIndex, type KeywordIndex } from './keyword-index.ts'
 import type { Bounds, SearchCriteria, SortType } from './search-criteria.ts'
 
 export interface CategoryEntry {
@@ -31,10 +31,16 @@ function wantedCategories(catalogue: Catalogue, ids: readonly number[]): Set<num
   return new Set(ids.flatMap((id) => [id, ...(catalogue.subCategoryIds.get(id) ?? [])]))
 }
 
-/** A term matches a title that contains it, or an ISBN that holds its digits (hyphens as typed are ignored). */
-function matchesTerm(book: Book, term: string): boolean {
-  if (book.title.toLowerCase().includes(term.toLowerCase())) return true
-  return /^[\d-]+$/.test(term) && book.isbn.includes(isbnDigits(term))
+const keywordIndexes = new WeakMap<Catalogue, KeywordIndex>()
+
+/** Built once for each catalogue, on its first keyword search. */
+function keywordIndexOf(catalogue: Catalogue): KeywordIndex {
+  let index = keywordIndexes.get(catalogue)
+  if (!index) {
+    index = buildKeywordIndex(catalogue.books)
+    keywordIndexes.set(catalogue, index)
+  }
+  return index
 }
 
 function filtersOf(catalogue: Catalogue, curatedLists: ReadonlyMap<number, CuratedList>, criteria: SearchCriteria) {
@@ -54,7 +60,8 @@ function filtersOf(catalogue: Catalogue, curatedLists: ReadonlyMap<number, Curat
     filters.push((book) => listed.has(book.id))
   }
   if (criteria.keywordTerms.length > 0) {
-    filters.push((book) => criteria.keywordTerms.some((term) => matchesTerm(book, term)))
+    const matched = booksMatchingAny(keywordIndexOf(catalogue), criteria.keywordTerms)
+    filters.push((book) => matched.has(book.id))
   }
   return filters
 }

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net'
 import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer } from './app.ts'
+import { listenFailureLine, startupLines } from './startup-notice.ts'
 
 const { values } = parseArgs({
   options: {
@@ -19,11 +20,18 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 const host = process.env.HOST || '127.0.0.1'
 
 const app = await buildServer({ testMode: values.test, distDir: path.resolve(values.dist) })
-await app.listen({ port, host })
+try {
+  await app.listen({ port, host })
+} catch (error) {
+  const line = listenFailureLine(error, port)
+  if (line === undefined) throw error
+  console.error(line)
+  process.exit(1)
+}
 const listening = (app.server.address() as AddressInfo).port
 
 const shownHost = ['127.0.0.1', '0.0.0.0', '::', '::1'].includes(host) ? 'localhost' : host
-console.log(`Pelora sample server: http://${shownHost}:${listening}/${values.test ? ' (test controls on)' : ''}`)
+for (const line of startupLines(`http://${shownHost}:${listening}/`, values.test)) console.log(line)
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {

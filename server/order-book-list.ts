@@ -17,6 +17,17 @@ function quantityOf(value: unknown): number | undefined {
   return Number.isSafeInteger(quantity) && quantity > 0 ? quantity : undefined
 }
 
+/**
+ * No title is sold beyond its stock: the cart lets a buyer type any quantity, and this is where it
+ * meets what the warehouse holds. It also keeps every order total far inside the integers that
+ * money in fen is exact in.
+ */
+function stockRefusal(book: Book, number: number): string | undefined {
+  if (number <= book.count) return undefined
+  if (book.count === 0) return `《${book.title}》暂无库存，请从购物车中删除后再结算`
+  return `《${book.title}》库存仅${book.count}册，请减少购买数量`
+}
+
 function decodedJson(text: string): unknown {
   try {
     return JSON.parse(decodeURIComponent(text))
@@ -40,7 +51,9 @@ export function readBookList(catalogue: Catalogue, text: string | undefined): Bo
     const book = /^\d+$/.test(idText) ? catalogue.bookById.get(Number(idText)) : undefined
     if (!book) return { ok: false, msg: `图书不存在（编号${idText}）` }
     const number = quantityOf(value)
-    if (number === undefined) return { ok: false, msg: '购买数量必须是大于0的整数' }
+    if (number === undefined) return { ok: false, msg: `《${book.title}》的购买数量必须是大于0的整数` }
+    const beyondStock = stockRefusal(book, number)
+    if (beyondStock) return { ok: false, msg: beyondStock }
     items.push({ book, number })
   }
   return { ok: true, items }

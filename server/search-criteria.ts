@@ -91,9 +91,31 @@ function pageSizeOf(text: string): number {
   return size
 }
 
-/** Several titles or ISBNs in one text, apart by blanks, line breaks, commas, semicolons or "、". */
+/**
+ * The most titles or ISBNs one keyword search takes: a long purchase list pasted at once, while a
+ * body of a megabyte of short terms is refused after reading this many.
+ */
+export const MAX_KEYWORD_TERMS = 500
+
+const KEYWORD_TERM = /[^\s,，;；、]+/gu
+
+/**
+ * Several titles or ISBNs in one text, apart by blanks, line breaks, commas, semicolons or "、";
+ * reading stops after one term more than `MAX_KEYWORD_TERMS`.
+ */
 export function keywordTerms(keyword: string): string[] {
-  return keyword.split(/[\s,，;；、]+/u).filter((term) => term !== '')
+  const terms: string[] = []
+  for (const [term] of keyword.matchAll(KEYWORD_TERM)) {
+    terms.push(term)
+    if (terms.length > MAX_KEYWORD_TERMS) break
+  }
+  return terms
+}
+
+function keywordTermsOf(keyword: string): string[] {
+  const terms = keywordTerms(keyword)
+  if (terms.length > MAX_KEYWORD_TERMS) throw new CriteriaError(`一次最多查询${MAX_KEYWORD_TERMS}个书名或书号，请分批查询`)
+  return terms
 }
 
 export function readCriteria(fields: Record<string, string>): CriteriaOutcome {
@@ -111,7 +133,7 @@ export function readCriteria(fields: Record<string, string>): CriteriaOutcome {
         pageIndex: optional(fields.page_index, (text) => wholeNumber(text, '分页参数不正确')) ?? 0,
         pageSize: optional(fields.page_size, pageSizeOf),
         curatedListId: optional(fields.hids, (text) => wholeNumber(text, '书单编号不正确')),
-        keywordTerms: keywordTerms(fields.keyword ?? ''),
+        keywordTerms: keywordTermsOf(fields.keyword ?? ''),
         ids: fields.ids === undefined ? undefined : idList(fields.ids, '图书编号不正确'),
       },
     }

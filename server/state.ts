@@ -92,6 +92,8 @@ interface StateData {
 
 export interface ServerState extends StateData {
   reset(): void
+  /** For what is kept outside this object and must start afresh with it (the sign-in code limits). */
+  onReset(listener: () => void): void
 }
 
 function freshData(): StateData {
@@ -114,8 +116,13 @@ function freshData(): StateData {
 
 export function createState(): ServerState {
   const state = freshData() as ServerState
+  const listeners: (() => void)[] = []
   state.reset = () => {
     Object.assign(state, freshData())
+    for (const listener of listeners) listener()
+  }
+  state.onReset = (listener) => {
+    listeners.push(listener)
   }
   return state
 }

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
+import { MAX_KEYWORD_TERMS } from '../search-criteria.ts'
 import { startTestServer, type Fields, type TestServer } from '../test-support.ts'
 
 interface Row {
@@ -265,6 +266,45 @@ describe('books by id, keyword and curated list', () => {
     expect(ids(part)).toContain(first.id)
     expect(part.every((row) => row.title.includes(word))).toBe(true)
     expect(part.length).toBeLessThan(everyRow.length)
+  })
+
+  /** The rows that a keyword term matches by definition: a part of the title, case ignored, or the digits of an ISBN. */
+  const rowsMatching = (term: string) =>
+    everyRow.filter(
+      (row) => row.title.toLowerCase().includes(term.toLowerCase()) || (/^[\d-]+$/.test(term) && row.isbn.includes(term.replaceAll('-', ''))),
+    )
+
+  it.each([
+    ['a word of a title', () => everyRow[5].title.slice(1, 3)],
+    ['a whole title', () => everyRow[90].title],
+    ['a title in another case', () => 'python'],
+    ['the middle digits of an ISBN', () => everyRow[200].isbn.slice(4, 9)],
+    ['a digit that titles and ISBNs both hold', () => '3'],
+    ['a hyphenated part of an ISBN', () => `${everyRow[7].isbn.slice(0, 3)}-${everyRow[7].isbn.slice(3, 6)}`],
+  ])('should find exactly the books that %s matches', async (_name, termOf) => {
+    const term = termOf()
+    const expected = sortedIds(rowsMatching(term))
+    expect(expected.length).toBeGreaterThan(0)
+    expect(sortedIds((await search({ page_size: 9999, keyword: term })).book_list)).toEqual(expected)
+  })
+
+  it('should find the books of the longest list it takes, wherever they stand in it', async () => {
+    const wanted = [everyRow[0], everyRow[150], everyRow[300]]
+    const terms = Array.from({ length: MAX_KEYWORD_TERMS }, (_, i) => `无此书${i}`)
+    terms[0] = wanted[0].isbn
+    terms[MAX_KEYWORD_TERMS / 2] = wanted[1].title
+    terms[MAX_KEYWORD_TERMS - 1] = wanted[2].isbn
+    const { book_list } = await search({ page_size: 9999, keyword: terms.join('\n') })
+    expect(sortedIds(book_list)).toEqual(sortedIds(wanted))
+  })
+
+  it.each([
+    ['a keyword of one term too many', Array.from({ length: MAX_KEYWORD_TERMS + 1 }, (_, i) => `q${i}`).join(' ')],
+    ['a keyword of two-letter terms as large as the body limit allows', 'q1 '.repeat(340_000)],
+  ])('should refuse %s and say how many terms a search takes', async (_name, keyword) => {
+    const reply = await server.post('/pelora/book/search', { page_index: 0, page_size: 50, keyword })
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBe(`一次最多查询${MAX_KEYWORD_TERMS}个书名或书号，请分批查询`)
   })
 
   it('should find nothing for a keyword that matches no book', async () => {

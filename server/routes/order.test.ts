@@ -19,8 +19,10 @@ interface OrderView {
 
 interface Row {
   id: number
+  title: string
   price: string
   sale_price: string
+  count: number
 }
 
 /** {"7":3,"9":"1"} as the cart sends it: percent-encoded, then form-encoded by the request. */
@@ -40,6 +42,12 @@ async function rowsOf(ids: number[]): Promise<Map<number, Row>> {
   const reply = await server.post<{ book_list: Row[] }>('/pelora/book/search', { ids: ids.join(',') })
   return new Map(reply.data.book_list.map((row) => [row.id, row]))
 }
+
+async function everyRow(): Promise<Row[]> {
+  return [...(await rowsOf(Array.from({ length: 400 }, (_, i) => i + 1))).values()]
+}
+
+const fen = (yuan: string) => Math.round(Number(yuan) * 100)
 
 beforeEach(async () => {
   server = await startTestServer()
@@ -128,5 +136,44 @@ describe('order step 1', () => {
   it('should refuse a whole list when one of its books is refused', async () => {
     expect((await step1(encodeURIComponent('{"7":3,"99999":1}'))).code).not.toBe(0)
     expect(await orders()).toEqual([])
+  })
+
+  it('should name the title whose quantity is no whole number above 0', async () => {
+    const row = (await rowsOf([7])).get(7)!
+    const reply = await step1(encodeURIComponent('{"7":"1.5"}'))
+    expect(reply.msg).toBe(`《${row.title}》的购买数量必须是大于0的整数`)
+  })
+})
+
+describe('order step 1 against the stock', () => {
+  it.each([
+    ['one copy more than the stock', (count: number) => count + 1],
+    ['a million copies', () => 1_000_000],
+    ['the largest exact integer of copies', () => Number.MAX_SAFE_INTEGER],
+  ])('should refuse %s of a title, name it and its stock, and create no order', async (_name, copiesFor) => {
+    const rows = await everyRow()
+    const scarce = rows.filter((row) => row.count > 0).sort((a, b) => a.count - b.count)[0]
+    const plenty = rows.find((row) => row.count >= 2)!
+    const reply = await step1(encodeURIComponent(JSON.stringify({ [plenty.id]: 2, [scarce.id]: copiesFor(scarce.count) })))
+    expect(reply.code).not.toBe(0)
+    expect(reply.msg).toBe(`《${scarce.title}》库存仅${scarce.count}册，请减少购买数量`)
+    expect(await orders()).toEqual([])
+  })
+
+  it('should refuse a title out of stock by its name', async () => {
+    const soldOut = (await everyRow()).find((row) => row.count === 0)!
+    const reply = await step1(encodeURIComponent(JSON.stringify({ [soldOut.id]: 1 })))
+    expect(reply.msg).toBe(`《${soldOut.title}》暂无库存，请从购物车中删除后再结算`)
+    expect(await orders()).toEqual([])
+  })
+
+  it('should take the whole stock of every title and total it to the fen', async () => {
+    const inStock = (await everyRow()).filter((row) => row.count > 0)
+    const reply = await step1(encodeURIComponent(JSON.stringify(Object.fromEntries(inStock.map((row) => [row.id, row.count])))))
+    expect(reply.code).toBe(0)
+    const total = (field: 'price' | 'sale_price') => inStock.reduce((sum, row) => sum + BigInt(row.count) * BigInt(fen(row[field])), 0n)
+    const yuan = (fenTotal: bigint) => `${fenTotal / 100n}.${String(fenTotal % 100n).padStart(2, '0')}`
+    expect(reply.data.all_price).toBe(yuan(total('price')))
+    expect(reply.data.all_sale_price).toBe(yuan(total('sale_price')))
   })
 })

@@ -1,5 +1,6 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { CODE_SEND_LIMITS } from '../code-send-gate.ts'
 import { startTestServer, type TestServer } from '../test-support.ts'
 
 interface LoginData {
@@ -85,6 +86,68 @@ describe('get_code', () => {
 
     await getCode()
     expect(server.lines).toEqual([])
+  })
+})
+
+describe('get_code limits', () => {
+  const { perClient, overall } = CODE_SEND_LIMITS
+
+  /** A get_code from the client at `address`. */
+  async function getCodeFrom(address: string, mobile: string) {
+    const reply = await server.app.inject({
+      method: 'POST',
+      url: '/pelora/user/get_code',
+      remoteAddress: address,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: `phone=${mobile}`,
+    })
+    return { status: reply.statusCode, retryAfter: reply.headers['retry-after'], ...reply.json<{ code: number; msg: string }>() }
+  }
+
+  /** Distinct valid numbers, so that the one-a-minute rule of a number never answers. */
+  const numberOf = (i: number) => `137${String(i).padStart(8, '0')}`
+
+  async function useUpClient(address: string) {
+    for (let i = 0; i < perClient.max; i++) expect((await getCodeFrom(address, numberOf(i))).code).toBe(0)
+  }
+
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('should refuse one client its next code once it had its share, whatever the number, and keep serving others', async () => {
+    await useUpClient('203.0.113.7')
+    const refusal = await getCodeFrom('203.0.113.7', '13999999999')
+    expect(refusal).toMatchObject({ status: 429, code: 429, msg: '获取验证码过于频繁，请10分钟后再试', retryAfter: String(perClient.windowMs / SECOND) })
+    expect(await sentCode('13999999999')).toBeUndefined()
+    expect((await getCodeFrom('203.0.113.8', '13999999999')).code).toBe(0)
+  })
+
+  it('should serve a client again once its window has passed', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    await useUpClient('203.0.113.7')
+    vi.setSystemTime(Date.now() + perClient.windowMs - SECOND)
+    expect(await getCodeFrom('203.0.113.7', '13999999999')).toMatchObject({ code: 429, msg: '获取验证码过于频繁，请1秒后再试' })
+    vi.setSystemTime(Date.now() + SECOND)
+    expect((await getCodeFrom('203.0.113.7', '13999999999')).code).toBe(0)
+  })
+
+  it('should send no more codes a minute than the overall limit, to however many clients', async () => {
+    for (let i = 0; i < overall.max; i++) expect((await getCodeFrom(`198.51.100.${i}`, numberOf(i))).code).toBe(0)
+    const refusal = await getCodeFrom('198.51.100.250', '13999999999')
+    expect(refusal).toMatchObject({ status: 429, code: 429, msg: '获取验证码的人太多了，请1分钟后再试' })
+    expect(await sentCode('13999999999')).toBeUndefined()
+  })
+
+  it('should not count a request that sent no code against the overall limit', async () => {
+    for (let i = 0; i < overall.max; i++) expect((await getCodeFrom(`198.51.100.${i}`, '12345')).msg).toBe('请填写正确手机号码')
+    expect((await getCodeFrom('198.51.100.250', '13999999999')).code).toBe(0)
+  })
+
+  it('should start every count afresh on a test reset', async () => {
+    await useUpClient('203.0.113.7')
+    await server.app.inject({ method: 'POST', url: '/__test/reset' })
+    expect((await getCodeFrom('203.0.113.7', '13999999999')).code).toBe(0)
   })
 })
 
