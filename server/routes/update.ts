@@ -77,7 +77,9 @@ export const registerUpdateRoutes: RegisterRoutes = (app, context) => {
     return ok({ latest: { info: latestInfo(request, releaseOf(context.state.releaseOffer)) } })
   })
 
-  app.get<{ Params: { name: string } }>(`${PACKAGES_PATH}:name`, async (request, reply) => {
+  // Sent as they are: the app's download shows its progress from the length, which a compressed
+  // stream does not give.
+  app.get<{ Params: { name: string } }>(`${PACKAGES_PATH}:name`, { compress: false }, async (request, reply) => {
     // Looked up by name in a fixed list: nothing from the request ever reaches the file system.
     const file = releaseFiles.get(request.params.name)
     if (!file) return reply.code(404).send(refused('文件不存在', 404))
