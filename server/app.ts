@@ -8,8 +8,11 @@ import { generateCatalogue } from './data/catalogue.ts'
 import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
+import { registerAddressRoutes } from './routes/address.ts'
 import { registerBookRoutes } from './routes/book.ts'
+import { registerOrderConfirmRoutes } from './routes/order-confirm.ts'
 import { registerOrderRoutes } from './routes/order.ts'
+import { registerPayRoutes } from './routes/pay.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { createState } from './state.ts'
@@ -29,7 +32,15 @@ export interface ServerOptions {
 const API_PREFIX = '/pelora/'
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
-const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes]
+const apiAreas: RegisterRoutes[] = [
+  registerUpdateRoutes,
+  registerUserRoutes,
+  registerBookRoutes,
+  registerOrderRoutes,
+  registerAddressRoutes,
+  registerOrderConfirmRoutes,
+  registerPayRoutes,
+]
 
 function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX)

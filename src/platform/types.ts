@@ -1,6 +1,8 @@
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
+import type { Payment } from './payment'
+
 /** A record of plain data, as kept in the store or sent as form fields. */
 export type PlainRecord = Record<string, unknown>
 
@@ -256,4 +258,5 @@ export interface Platform {
   files: Files
   update: AppUpdate
   timers: Timers
+  payment: Payment
 }

@@ -24,6 +24,7 @@ import type {
   ToastOptions,
   Ui,
 } from '../platform/types'
+import { ScriptedPayment } from './scripted-payment'
 
 // The phone's services as a script for tests: every call is recorded, every answer is given by
 // the test. Nothing here touches the network, the real store or the screen.
@@ -352,6 +353,7 @@ export interface ScriptedPlatform extends Platform {
   device: ScriptedDevice
   files: ScriptedFiles
   update: ScriptedAppUpdate
+  payment: ScriptedPayment
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -367,6 +369,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     device: new ScriptedDevice(),
     files: new ScriptedFiles(),
     update: new ScriptedAppUpdate(),
+    payment: new ScriptedPayment(),
     timers,
   }
 }

@@ -7,6 +7,7 @@ import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
+import { createBrowserPayment } from './payment'
 import { createBrowserUi, createUiState, type UiState } from './ui'
 
 export interface BrowserPlatform extends Platform {
@@ -30,5 +31,6 @@ export function createBrowserPlatform(): BrowserPlatform {
     files,
     update: createBrowserAppUpdate({ files }),
     timers,
+    payment: createBrowserPayment({ http: createBrowserHttp() }),
   }
 }
