@@ -72,6 +72,7 @@ test('a buyer confirms the order with a new address and pays it with WeChat Pay 
   await expect(confirm.locator('.confirm__sum').first()).toHaveText('共计品种数量4')
   await expect(confirm.getByRole('button', { name: '添加新地址' })).toBeVisible()
   await expect(page.getByRole('status')).toHaveCount(0)
+  await page.waitForTimeout(350) // the slide-in, for the picture
   await page.screenshot({ path: 'test-results/orderconfirm-no-address.png' })
 
   // Without an address the order is not sent on.
@@ -156,10 +157,25 @@ test('the payment methods follow what the phone offers', async ({ page }) => {
   await expect(screen(page, 'pages/order/pay').locator('.pay__method')).toHaveText(['支付宝'])
 })
 
-test('the address list, the form and the freight note', async ({ page }) => {
+test('the address list, the form, the picker and the freight note', async ({ page }) => {
   await checkOut(page)
+  await pushScreen(page, '/pages/user/address_list')
+  const list = screen(page, 'pages/user/address_list')
+  await expect(list.locator('.address-list__entry')).toHaveText(['暂无地址'])
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: 'test-results/address-list-empty.png' })
+  await page.goBack()
+  await expect(list).toHaveCount(0)
+
   await addAddressFromConfirmation(page)
-  await screen(page, 'pages/order/orderconfirm').getByRole('button', { name: '详见>>' }).click()
+  const confirm = screen(page, 'pages/order/orderconfirm')
+  await confirm.getByRole('button', { name: '选择收货地址' }).click()
+  const picker = page.locator('.single-picker')
+  await expect(picker).toContainText('添加新地址')
+  await page.waitForTimeout(350)
+  await page.screenshot({ path: 'test-results/orderconfirm-picker.png' })
+  await picker.getByRole('button', { name: '取消' }).click()
+  await confirm.getByRole('button', { name: '详见>>' }).click()
   const freight = screen(page, 'pages/about/freight')
   await expect(freight).toContainText('运费及到货时间：')
   await page.waitForTimeout(350)
@@ -168,7 +184,6 @@ test('the address list, the form and the freight note', async ({ page }) => {
   await expect(freight).toHaveCount(0)
 
   await pushScreen(page, '/pages/user/address_list')
-  const list = screen(page, 'pages/user/address_list')
   await expect(list.locator('.address-list__first')).toHaveText(`${ADDRESS.name} ${ADDRESS.phone}`)
   await page.waitForTimeout(350)
   await page.screenshot({ path: 'test-results/address-list.png' })
