@@ -64,6 +64,14 @@ test.beforeEach(async ({ request }) => {
 })
 
 test('a buyer confirms the order with a new address and pays it with WeChat Pay in the sandbox', async ({ page }) => {
+  const consoleLines: string[] = []
+  page.on('console', (message) => consoleLines.push(message.text()))
+  const secrets: string[] = []
+  page.on('response', async (response) => {
+    if (!response.url().endsWith('/unifiedorder')) return
+    const body = (await response.json()) as { data: { sign: string; prepayid: string; noncestr: string } }
+    secrets.push(body.data.sign, body.data.prepayid, body.data.noncestr)
+  })
   await checkOut(page)
   const [order] = await ordersOnServer(page)
   const confirm = screen(page, 'pages/order/orderconfirm')
@@ -117,6 +125,8 @@ test('a buyer confirms the order with a new address and pays it with WeChat Pay 
   const received = (await (await page.request.get('/__test/received')).json()) as Array<{ path: string }>
   expect(received.filter((r) => r.path.endsWith('/unifiedorder')).map((r) => r.path)).toEqual(['/pelora/wx_pay/unifiedorder'])
   await page.screenshot({ path: 'test-results/pay-success.png' })
+  expect(secrets).toHaveLength(3)
+  expect(consoleLines.filter((line) => secrets.some((secret) => line.includes(secret)))).toEqual([])
 
   // The back key leads to the confirmation, not to the payment screen.
   await page.goBack()
@@ -133,8 +143,18 @@ test('a cancelled sandbox payment leaves the order unpaid, and Alipay pays it on
   const pay = screen(page, 'pages/order/pay')
   await expect(pay.getByRole('radio', { name: '支付宝' })).toBeVisible()
 
+  // The back key while the sheet is up cancels the payment and leaves the payment screen.
   await pay.getByRole('button', { name: '支付' }).click()
   const sheet = page.getByRole('dialog', { name: '支付' })
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toBeHidden()
+  await expect(pay).toHaveCount(0)
+  expect((await ordersOnServer(page))[0].status).toBe(1)
+  await confirm.getByRole('button', { name: '提交订单' }).click()
+  await expect(pay.getByRole('radio', { name: '支付宝' })).toBeVisible()
+
+  await pay.getByRole('button', { name: '支付' }).click()
   await sheet.getByRole('button', { name: '取消' }).click()
   await expect(page.getByRole('alert')).toContainText('支付失败，请到订单中心重新支付')
   expect((await ordersOnServer(page))[0].status).toBe(1)

@@ -227,6 +227,16 @@ describe('the payment screen', () => {
     expect(mounted.platform.http.pendingCount).toBe(1)
   })
 
+  it('should not start a payment for a buyer who left the screen before the payment order came', async () => {
+    const mounted = await open()
+    await pay(mounted)
+    mounted.unload()
+    mounted.platform.http.reply({ code: 0, msg: '', data: WX_PAYLOAD })
+    await flushPromises()
+    expect(mounted.platform.payment.requests).toEqual([])
+    expect(mounted.platform.ui.toasts).toEqual([])
+  })
+
   it('should report a payment service that throws as a failed payment', async () => {
     const platform = createScriptedPlatform()
     platform.payment.pay = () => {
