@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { pickOnSearchResults } from './roads'
 
 // The road of one purchase: pick books on the search results, sign in on the way to checkout, edit
 // the cart, settle, and find exactly the ticked books on the server.
@@ -14,33 +15,6 @@ interface BookOnServer {
 interface PeloraHandle {
   peloraapi: { getStorageObj(key: string): Record<string, unknown> }
   platform: { navigation: { top(): { path: string; query: Record<string, string> } } }
-}
-
-/** Picks `count` books on the search results as a buyer does, `copies` of each (books with less stock are passed over). */
-async function pickOnSearchResults(page: Page, count: number, copies: number) {
-  const tabs = page.getByRole('navigation', { name: '标签栏' })
-  await tabs.getByRole('button', { name: '选书' }).click()
-  const chooser = page.locator('[data-screen="pages/book/search2"]')
-  await chooser.locator('.chooser__tag').first().click()
-  await chooser.getByRole('button', { name: '选好了,去看看' }).click()
-  const results = page.locator('[data-screen="pages/book/search_list1"]')
-  const rows = results.locator('.book-row')
-  await expect(rows.first()).toBeVisible()
-  let picked = 0
-  for (let i = 0; picked < count; i++) {
-    const field = rows.nth(i).getByLabel('数量')
-    if (await field.isDisabled()) continue
-    await field.fill(String(copies))
-    await field.blur()
-    if ((await field.inputValue()) !== String(copies)) {
-      await field.fill('0')
-      await field.blur()
-      continue
-    }
-    picked++
-  }
-  await results.getByRole('button', { name: '加入购物车' }).click()
-  await expect(tabs.getByRole('button', { name: '购物车' })).toHaveAttribute('aria-current', 'page')
 }
 
 /** The books in the cart store, with the titles the server lists them under. */

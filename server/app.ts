@@ -10,8 +10,11 @@ import { generateCatalogue } from './data/catalogue.ts'
 import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
+import { registerAddressRoutes } from './routes/address.ts'
 import { registerBookRoutes } from './routes/book.ts'
+import { registerOrderConfirmRoutes } from './routes/order-confirm.ts'
 import { registerOrderRoutes } from './routes/order.ts'
+import { registerPayRoutes } from './routes/pay.ts'
 import { registerSupportRoutes } from './routes/support.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
@@ -33,7 +36,16 @@ export interface ServerOptions {
 const API_PREFIX = '/pelora/'
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
-const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes, registerSupportRoutes]
+const apiAreas: RegisterRoutes[] = [
+  registerUpdateRoutes,
+  registerUserRoutes,
+  registerBookRoutes,
+  registerOrderRoutes,
+  registerAddressRoutes,
+  registerOrderConfirmRoutes,
+  registerPayRoutes,
+  registerSupportRoutes,
+]
 
 function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX)

@@ -51,6 +51,10 @@ export interface OrderLine {
 
 /** Order status 0: created, not yet confirmed with an address nor paid. */
 export const ORDER_CREATED = 0
+/** Order status 1: confirmed with an address (order step 2), awaiting payment. */
+export const ORDER_CONFIRMED = 1
+/** Order status 4: paid, awaiting shipment. */
+export const ORDER_PAID = 4
 
 export interface Order {
   orderId: number
@@ -62,6 +66,26 @@ export interface Order {
   allNum: number
   allPriceFen: number
   allSalePriceFen: number
+  /** The delivery address given at order step 2. */
+  addressId?: number
+  paidAt?: number
+}
+
+/** A delivery address of one user. */
+export interface Address {
+  addressId: number
+  userId: number
+  name: string
+  phone: string
+  address: string
+}
+
+/** A payment order that the sandbox provider issued; its notice can mark the order paid once. */
+export interface Prepay {
+  prepayId: string
+  provider: 'wxpay' | 'alipay'
+  orderId: number
+  used: boolean
 }
 
 export interface ReceivedRequest {
@@ -82,6 +106,9 @@ interface StateData {
   orders: Order[]
   nextUserId: number
   nextOrderId: number
+  addresses: Address[]
+  nextAddressId: number
+  prepays: Map<string, Prepay>
   releaseOffer: ReleaseOffer
   packageServing: PackageServing
   feedback: Feedback[]
@@ -106,6 +133,9 @@ function freshData(): StateData {
     orders: [],
     nextUserId: 10001,
     nextOrderId: 1,
+    addresses: [],
+    nextAddressId: 1,
+    prepays: new Map(),
     releaseOffer: 'none',
     packageServing: { tamper: 'none', paceMs: 0 },
     feedback: [],

@@ -9,6 +9,7 @@ function orderView(order: Order) {
     order_no: order.orderNo,
     user_id: order.userId,
     status: order.status,
+    address_id: order.addressId ?? 0,
     books: order.lines.map((line) => ({ id: line.bookId, title: line.title, number: line.number })),
     all_num: order.allNum,
     all_price: yuanText(order.allPriceFen),

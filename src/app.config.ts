@@ -42,17 +42,17 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/order/order_list', title: '订单列表', load: notBuiltYet },
   { path: 'pages/order/order_detail', title: '订单详情', load: notBuiltYet },
   { path: 'pages/order/cart', title: '购物车', pullDownRefresh: true, load: () => import('./pages/order/cart.vue') },
-  { path: 'pages/order/orderconfirm', title: '订单确认', load: notBuiltYet },
-  { path: 'pages/order/pay', title: '支付', load: notBuiltYet },
+  { path: 'pages/order/orderconfirm', title: '订单确认', load: () => import('./pages/order/orderconfirm.vue') },
+  { path: 'pages/order/pay', title: '支付', load: () => import('./pages/order/pay.vue') },
   { path: 'pages/book/inquiry', title: '查询全网低价', load: notBuiltYet },
   { path: 'pages/about/about', title: '关于Pelora', noScroll: true, load: () => import('./pages/about/about.vue') },
   { path: 'pages/about/kefu', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
   { path: 'pages/about/kefu2', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
-  { path: 'pages/user/address_edit', title: '修改地址', load: notBuiltYet },
+  { path: 'pages/user/address_edit', title: '修改地址', load: () => import('./pages/user/address_edit.vue') },
   { path: 'pages/article/detail', title: '加载中...', load: notBuiltYet },
-  { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: notBuiltYet },
+  { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: () => import('./pages/user/address_list.vue') },
   { path: 'pages/update/index', title: '更新', load: () => import('./pages/update/index.vue') },
-  { path: 'pages/about/freight', title: '运费说明', load: notBuiltYet },
+  { path: 'pages/about/freight', title: '运费说明', load: () => import('./pages/about/freight.vue') },
 ]
 
 export const window = {

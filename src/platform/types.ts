@@ -4,6 +4,8 @@ import type { Dialler } from './dialler'
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
+import type { Payment } from './payment'
+
 /** A record of plain data, as kept in the store or sent as form fields. */
 export type PlainRecord = Record<string, unknown>
 
@@ -270,4 +272,5 @@ export interface Platform {
   timers: Timers
   dialler: Dialler
   clipboard: Clipboard
+  payment: Payment
 }

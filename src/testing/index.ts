@@ -27,6 +27,7 @@ import type {
   ToastOptions,
   Ui,
 } from '../platform/types'
+import { ScriptedPayment } from './scripted-payment'
 
 // The phone's services as a script for tests: every call is recorded, every answer is given by
 // the test. Nothing here touches the network, the real store or the screen.
@@ -359,6 +360,7 @@ export interface ScriptedPlatform extends Platform {
   update: ScriptedAppUpdate
   dialler: ScriptedDialler
   clipboard: ScriptedClipboard
+  payment: ScriptedPayment
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -374,6 +376,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     device: new ScriptedDevice(),
     files: new ScriptedFiles(),
     update: new ScriptedAppUpdate(),
+    payment: new ScriptedPayment(),
     timers,
     dialler: new ScriptedDialler(),
     clipboard: new ScriptedClipboard(),

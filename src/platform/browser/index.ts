@@ -9,6 +9,7 @@ import { createBrowserDialler } from './dialler'
 import { createBrowserFiles } from './files'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
+import { createBrowserPayment } from './payment'
 import { createBrowserUi, createUiState, type UiState } from './ui'
 
 export interface BrowserPlatform extends Platform {
@@ -34,5 +35,6 @@ export function createBrowserPlatform(): BrowserPlatform {
     timers,
     dialler: createBrowserDialler(),
     clipboard: createBrowserClipboard(),
+    payment: createBrowserPayment({ http: createBrowserHttp() }),
   }
 }

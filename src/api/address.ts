@@ -1,0 +1,53 @@
+import type { ApiClient, ApiResult, CallOptions } from './client'
+import { anything, id, listOf, record, text } from './decode'
+import type { AddressFields, AddressForm, AddressListData, AddressRecord } from './shapes/address'
+
+export type { AddressFields, AddressForm, AddressListData, AddressRecord } from './shapes/address'
+
+function textOrEmpty(value: unknown): string {
+  return typeof value === 'number' ? String(value) : (text(value) ?? '')
+}
+
+/** An entry without an id cannot be chosen nor edited: it is left out. */
+export function addressRecord(value: unknown): AddressRecord | null {
+  const entry = record(value)
+  const address_id = id(entry?.address_id)
+  if (entry === null || address_id === null) return null
+  return { address_id, name: textOrEmpty(entry.name), phone: textOrEmpty(entry.phone), address: textOrEmpty(entry.address) }
+}
+
+/** A payload without `list` counts as an empty list. */
+export function decodeAddressList(data: unknown): AddressListData | null {
+  const body = record(data)
+  if (body === null) return null
+  return { list: listOf(body.list, addressRecord) ?? [] }
+}
+
+/** Only the fields the payload carries as text: the others stay as the form shows them. */
+export function decodeAddressFields(data: unknown): AddressFields | null {
+  const body = record(data)
+  if (body === null) return null
+  const fields: AddressFields = {}
+  for (const name of ['name', 'phone', 'address'] as const) {
+    const value = body[name]
+    if (typeof value === 'string' || typeof value === 'number') fields[name] = String(value)
+  }
+  return fields
+}
+
+/** The user's addresses. `anyCode`: the payload is read whatever the code (the address list does). */
+export function addressList(api: ApiClient, options: CallOptions & { anyCode?: boolean } = {}): Promise<ApiResult<AddressListData>> {
+  return api.call({ path: '/pelora/address/address_list', decode: decodeAddressList, anyCode: options.anyCode }, options)
+}
+
+/** One address for editing; its payload is read whatever the code. */
+export function findAddress(api: ApiClient, address_id: number | string, options?: CallOptions): Promise<ApiResult<AddressFields>> {
+  return api.call({ path: '/pelora/address/find', fields: { address_id }, decode: decodeAddressFields, anyCode: true }, options)
+}
+
+/** Saves the form: a new address when `address_id` is 0, else a change of that address. */
+export function saveAddress(api: ApiClient, form: AddressForm, isNew: boolean, options?: CallOptions): Promise<ApiResult<unknown>> {
+  const path = isNew ? '/pelora/address/add' : '/pelora/address/update'
+  const { name, phone, address, address_id } = form
+  return api.call({ path, fields: { name, phone, address, address_id }, decode: anything }, options)
+}

@@ -1,0 +1,110 @@
+import { describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { ScriptedHttp } from '../../testing'
+import type { TestKnobs } from '../test-knobs'
+import { createBrowserPayment, sandboxPrepayId } from './payment'
+
+const WX_ORDER = { appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx42', timestamp: '1', sign: 'SECRET-SIGN' }
+const ALI_ORDER = new URLSearchParams({ app_id: '2021', biz_content: JSON.stringify({ out_trade_no: 'ali42', total_amount: '87.90' }), sign: 'SECRET-SIGN' }).toString()
+
+function request(provider: string, orderInfo: unknown) {
+  return { provider, orderInfo, timeStamp: '1', nonceStr: 'n', package: 'Sign=WXPay', signType: 'MD5', paySign: 'SECRET-SIGN' }
+}
+
+function setUp(knobs: TestKnobs = {}) {
+  const http = new ScriptedHttp()
+  const parent = document.createElement('div')
+  document.body.appendChild(parent)
+  const target = new EventTarget() as Window
+  const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, target })
+  const button = (text: string) => [...parent.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
+  return { http, parent, target, payment, button }
+}
+
+async function outcome(promise: Promise<void>): Promise<string> {
+  return promise.then(
+    () => 'paid',
+    (error: Error) => error.message,
+  )
+}
+
+describe('the sandbox prepay id', () => {
+  it.each([
+    ['wxpay', WX_ORDER, 'wx42'],
+    ['alipay', ALI_ORDER, 'ali42'],
+    ['wxpay', { prepayid: '' }, null],
+    ['alipay', 'biz_content=not-json', null],
+    ['alipay', { out_trade_no: 'ali42' }, null],
+    ['applepay', WX_ORDER, null],
+  ])('should read %s order information %j as %j', (provider, orderInfo, expected) => {
+    expect(sandboxPrepayId(provider, orderInfo)).toBe(expected)
+  })
+})
+
+describe('the browser payment service', () => {
+  it.each([
+    [{}, ['wxpay', 'alipay']],
+    [{ paymentProviders: ['alipay'] }, ['alipay']],
+  ])('should offer the providers the knobs give (%j)', async (knobs, expected) => {
+    expect(await setUp(knobs).payment.providers('payment')).toEqual(expected)
+  })
+
+  it('should fail the provider query on request', async () => {
+    await expect(setUp({ paymentProviders: 'fail' }).payment.providers('payment')).rejects.toThrow()
+  })
+
+  it('should name the provider on its sheet, never the signature, and send the notice when the buyer pays', async () => {
+    const { http, parent, payment, button } = setUp()
+    const paying = outcome(payment.pay(request('wxpay', WX_ORDER)))
+    await flushPromises()
+    expect(parent.textContent).toContain('微信支付')
+    expect(parent.innerHTML).not.toContain('SECRET-SIGN')
+    button('确认支付')!.click()
+    await flushPromises()
+    expect(http.last().url).toBe('http://127.0.0.1:1/sandbox/pay/notify')
+    expect(http.last().data).toEqual({ provider: 'wxpay', prepay_id: 'wx42' })
+    http.reply({ code: 0, msg: 'SUCCESS', data: {} })
+    expect(await paying).toBe('paid')
+    await flushPromises()
+    expect(parent.textContent).not.toContain('微信支付')
+  })
+
+  it.each([
+    ['a refused notice', (http: ScriptedHttp) => http.reply({ code: 1, msg: '未知的支付单', data: {} }, 400)],
+    ['no reply', (http: ScriptedHttp) => http.fail('network')],
+  ])('should report failure after %s', async (_name, answer) => {
+    const { http, payment, button } = setUp()
+    const paying = outcome(payment.pay(request('alipay', ALI_ORDER)))
+    await flushPromises()
+    button('确认支付')!.click()
+    await flushPromises()
+    answer(http)
+    expect(await paying).toMatch(/^requestPayment:fail/)
+  })
+
+  it.each([
+    ['the cancel button', (s: ReturnType<typeof setUp>) => s.button('取消')!.click()],
+    ['the back key', (s: ReturnType<typeof setUp>) => s.target.dispatchEvent(new Event('popstate'))],
+  ])('should fail without any notice when the buyer leaves by %s', async (_name, leave) => {
+    const set = setUp()
+    const paying = outcome(set.payment.pay(request('wxpay', WX_ORDER)))
+    await flushPromises()
+    leave(set)
+    expect(await paying).toBe('requestPayment:fail cancel')
+    expect(set.http.sent).toEqual([])
+  })
+
+  it.each([
+    [{ paymentOutcome: 'fail' as const }, WX_ORDER, 'requestPayment:fail', 0],
+    [{ paymentOutcome: 'success' as const }, WX_ORDER, 'paid', 1],
+    [{}, { prepayid: 42 }, 'requestPayment:fail not a sandbox order', 0],
+  ])('should follow the knobs %j without a sheet', async (knobs, orderInfo, expected, notices) => {
+    const { http, payment, parent } = setUp(knobs)
+    const paying = outcome(payment.pay(request('wxpay', orderInfo)))
+    await flushPromises()
+    if (http.pendingCount) http.reply({ code: 0, msg: 'SUCCESS', data: {} })
+    expect(await paying).toBe(expected)
+    expect(http.sent).toHaveLength(notices)
+    expect(parent.textContent).toBe('')
+  })
+})

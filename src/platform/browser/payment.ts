@@ -1,0 +1,134 @@
+import { createApp, reactive } from 'vue'
+import { isTestBuild, mainHost } from '../../settings'
+import { testKnobs, type TestKnobs } from '../test-knobs'
+import type { Payment, PaymentRequest } from '../payment'
+import type { Http } from '../types'
+import PaymentSheet from './PaymentSheet.vue'
+
+// A browser has neither WeChat Pay nor Alipay. In their place a sandbox sheet names the provider
+// and lets the buyer pay or cancel; paying sends the provider's notice to the sandbox of the sample
+// server, which checks the prepay id it issued and marks the order paid. No money moves.
+
+export const SANDBOX_NOTICE_PATH = 'sandbox/pay/notify'
+
+export const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
+
+/** What the sheet draws; null while it is closed. */
+export interface SandboxSheetState {
+  open: { providerName: string; busy: boolean } | null
+  answer: (choice: 'pay' | 'cancel') => void
+}
+
+/**
+ * The prepay id that the sandbox issued for this order information: WeChat Pay's `prepayid`, or the
+ * `out_trade_no` inside Alipay's order text. Null for anything the sandbox did not issue.
+ */
+export function sandboxPrepayId(provider: string, orderInfo: unknown): string | null {
+  if (provider === 'wxpay') {
+    const prepayid = typeof orderInfo === 'object' && orderInfo !== null ? (orderInfo as Record<string, unknown>).prepayid : undefined
+    return typeof prepayid === 'string' && prepayid !== '' ? prepayid : null
+  }
+  if (provider === 'alipay' && typeof orderInfo === 'string') {
+    try {
+      const content: unknown = JSON.parse(new URLSearchParams(orderInfo).get('biz_content') ?? '')
+      const tradeNo = typeof content === 'object' && content !== null ? (content as Record<string, unknown>).out_trade_no : undefined
+      return typeof tradeNo === 'string' && tradeNo !== '' ? tradeNo : null
+    } catch (error) {
+      console.log('sandbox payment: the order text is not one the sandbox issued.', (error as Error).name)
+      return null
+    }
+  }
+  return null
+}
+
+export interface BrowserPaymentDeps {
+  http: Http
+  /** Where the sandbox provider takes its notices: the sample server. */
+  sandboxHost?: string
+  knobs?: TestKnobs
+  /** Where the sheet is drawn; the page's body unless a test gives another. */
+  sheetParent?: () => HTMLElement
+  target?: Window
+}
+
+export function createBrowserPayment({
+  http,
+  sandboxHost = mainHost,
+  knobs = isTestBuild ? testKnobs : {},
+  sheetParent = () => document.body,
+  target = window,
+}: BrowserPaymentDeps): Payment {
+  const sheet = reactive<SandboxSheetState>({ open: null, answer: () => {} })
+  let mounted = false
+
+  function mountSheet() {
+    if (mounted) return
+    mounted = true
+    const host = document.createElement('div')
+    sheetParent().appendChild(host)
+    createApp(PaymentSheet, { sheet }).mount(host)
+  }
+
+  /** Waits for the buyer's choice; the back key counts as a cancel, as on a phone. */
+  function ask(provider: string): Promise<'pay' | 'cancel'> {
+    mountSheet()
+    return new Promise((resolve) => {
+      const onBack = () => choose('cancel')
+      const choose = (choice: 'pay' | 'cancel') => {
+        target.removeEventListener('popstate', onBack)
+        if (choice === 'cancel') sheet.open = null
+        resolve(choice)
+      }
+      sheet.open = { providerName: PROVIDER_NAMES[provider] ?? provider, busy: false }
+      sheet.answer = (choice) => {
+        if (sheet.open && !sheet.open.busy) choose(choice)
+      }
+      target.addEventListener('popstate', onBack)
+    })
+  }
+
+  function markBusy() {
+    if (sheet.open) sheet.open.busy = true
+  }
+
+  function sendNotice(provider: string, prepayId: string): Promise<void> {
+    return new Promise((resolve, reject) => {
+      http.request({
+        url: sandboxHost + SANDBOX_NOTICE_PATH,
+        method: 'POST',
+        data: { provider, prepay_id: prepayId },
+        header: { 'content-type': 'application/x-www-form-urlencoded' },
+        success: (reply) => {
+          const code = (reply.data as { code?: unknown } | null)?.code
+          if (reply.statusCode === 200 && code === 0) resolve()
+          else reject(new Error(`requestPayment:fail the sandbox refused the payment (${reply.statusCode})`))
+        },
+        fail: (failure) => reject(new Error(`requestPayment:fail ${failure.kind}`)),
+      })
+    })
+  }
+
+  return {
+    async providers(service) {
+      const offered = knobs.paymentProviders ?? ['wxpay', 'alipay']
+      if (offered === 'fail' || service !== 'payment') throw new Error('getProvider:fail')
+      return [...offered]
+    },
+
+    async pay(request: PaymentRequest) {
+      const outcome = knobs.paymentOutcome ?? 'ask'
+      if (outcome === 'fail') throw new Error('requestPayment:fail')
+      if (sheet.open) throw new Error('requestPayment:fail another payment is under way')
+      const prepayId = sandboxPrepayId(request.provider, request.orderInfo)
+      if (prepayId === null) throw new Error('requestPayment:fail not a sandbox order')
+      if (outcome === 'success') return sendNotice(request.provider, prepayId)
+      if ((await ask(request.provider)) === 'cancel') throw new Error('requestPayment:fail cancel')
+      markBusy()
+      try {
+        await sendNotice(request.provider, prepayId)
+      } finally {
+        sheet.open = null
+      }
+    },
+  }
+}
