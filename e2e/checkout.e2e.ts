@@ -12,7 +12,7 @@ interface BookOnServer {
 }
 
 interface PeloraHandle {
-  peloraapi: { getStorageObj(key: string): Record<string, unknown> }
+  peloraapi: { getStorageObj(key: string): Record<string, unknown>; updateLoginUserInfo(fields: Record<string, unknown>): void }
   platform: { navigation: { top(): { path: string; query: Record<string, string> } } }
 }
 
@@ -70,6 +70,18 @@ async function swipeLeft(page: Page, target: Locator, dx: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Signs the buyer in at the server and stores the record as the sign-in screen does. */
+async function signInQuietly(page: Page) {
+  await page.request.post('/pelora/user/get_code', { form: { phone: MOBILE } })
+  const sms = (await (await page.request.get(`/__test/sms?mobile=${MOBILE}`)).json()) as { code: string }
+  const reply = (await (await page.request.post('/pelora/user/login', { form: { phone: MOBILE, code: sms.code } })).json()) as {
+    data: { user_info: Record<string, unknown>; user_token: string }
+  }
+  await page.evaluate((data) => {
+    ;(window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.updateLoginUserInfo({ ...data.user_info, user_token: data.user_token })
+  }, reply.data)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -159,4 +171,54 @@ test('the cart survives a reload, with an edit made just before it', async ({ pa
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
   await expect(cart.locator('.cart-item')).toHaveCount(2)
   await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('4')
+})
+
+test('a settle whose reply is lost twice makes one order, however often the buyer taps again', async ({ page, request }) => {
+  await page.goto('/')
+  await signInQuietly(page)
+  await pickOnSearchResults(page, 4, 30)
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.locator('.cart-item')).toHaveCount(4)
+
+  // The server takes step 1, then the connection drops before its answer arrives.
+  const keys: string[] = []
+  let lost = 0
+  await page.route('**/pelora/order/step1', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (lost >= 2) return route.continue()
+    await route.fetch()
+    lost++
+    await route.abort('connectionreset')
+  })
+  const settle = cart.getByRole('button', { name: '结算(4)' })
+  for (let tap = 1; tap <= 2; tap++) {
+    await settle.click()
+    await expect(page.getByText('网络连接失败，请重新结算')).toBeVisible()
+    await expect(settle).not.toHaveAttribute('aria-busy', 'true')
+    await expect(page.getByText('网络连接失败，请重新结算')).toHaveCount(0)
+  }
+  await settle.click()
+  await expect(page.locator('[data-screen="pages/order/orderconfirm"]')).toBeVisible()
+
+  const orders = (await (await request.get('/__test/orders')).json()) as Array<{ order_id: number }>
+  expect(orders).toHaveLength(1)
+  expect(keys).toHaveLength(3)
+  expect(new Set(keys).size).toBe(1)
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+})
+
+test('the cart shows its loading sign while it loads the books just added', async ({ page }) => {
+  await page.goto('/')
+  const tabs = page.getByRole('navigation', { name: '标签栏' })
+  await tabs.getByRole('button', { name: '购物车' }).click()
+  await expect(page.getByText('购物车是空的哦~')).toBeVisible()
+  // The cart's search answers slowly; the other searches as usual.
+  await page.route('**/pelora/book/search', async (route) => {
+    if (route.request().postData()?.includes('page_size=9999')) await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await pickOnSearchResults(page, 1, 1)
+  await expect(page.getByRole('status').getByText('拼命加载中')).toBeVisible()
+  await expect(page.locator('[data-screen="pages/order/cart"] .cart-item')).toHaveCount(1)
+  await expect(page.getByRole('status')).toHaveCount(0)
 })
