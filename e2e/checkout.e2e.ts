@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
 
 // The road of one purchase: pick books on the search results, sign in on the way to checkout, edit
 // the cart, settle, and find exactly the ticked books on the server.
@@ -45,8 +46,9 @@ async function pickOnSearchResults(page: Page, count: number, copies: number) {
 
 /** The books in the cart store, with the titles the server lists them under. */
 async function booksInCart(page: Page): Promise<Array<BookOnServer & { number: number }>> {
-  const stored = await page.evaluate(() =>
-    (window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.getStorageObj('PELORA_BOOK_CART_LIST'),
+  const stored = await page.evaluate(
+    (key) => (window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.getStorageObj(key),
+    BOOK_CART_LIST_KEY,
   )
   const ids = Object.keys(stored)
   const reply = await page.request.post('/pelora/book/search', { form: { ids: ids.join(','), page_size: '9999' } })
@@ -143,7 +145,7 @@ test('a signed-out buyer signs in at checkout and orders exactly the ticked book
     return { path, query }
   })
   expect(top).toEqual({ path: 'pages/order/orderconfirm', query: { order_id: String(orders[0].order_id) } })
-  const cartStore = await page.evaluate(() => localStorage.getItem('pelora.app:PELORA_BOOK_CART_LIST'))
+  const cartStore = await page.evaluate((key) => localStorage.getItem(`pelora.app:${key}`), BOOK_CART_LIST_KEY)
   expect(cartStore).toBeNull()
 })
 
