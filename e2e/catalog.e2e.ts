@@ -1,4 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
+import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
 
 interface Received {
   method: string
@@ -14,7 +15,7 @@ const received = async (page: Page, path: string) =>
   ((await (await page.request.get('/__test/received')).json()) as Received[]).filter((r) => r.path === path)
 
 const cart = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __pelora: Handle }).__pelora.peloraapi.getStorageObj('PELORA_BOOK_CART_LIST'))
+  page.evaluate((key) => (window as unknown as { __pelora: Handle }).__pelora.peloraapi.getStorageObj(key), BOOK_CART_LIST_KEY)
 
 /** Two decimals, halves up, from a total in fen. */
 const yuan = (fen: number) => (fen / 100).toFixed(2)

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { pickOnSearchResults } from './roads'
+import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
 
 // The road of one purchase: pick books on the search results, sign in on the way to checkout, edit
 // the cart, settle, and find exactly the ticked books on the server.
@@ -13,14 +14,15 @@ interface BookOnServer {
 }
 
 interface PeloraHandle {
-  peloraapi: { getStorageObj(key: string): Record<string, unknown> }
+  peloraapi: { getStorageObj(key: string): Record<string, unknown>; updateLoginUserInfo(fields: Record<string, unknown>): void }
   platform: { navigation: { top(): { path: string; query: Record<string, string> } } }
 }
 
 /** The books in the cart store, with the titles the server lists them under. */
 async function booksInCart(page: Page): Promise<Array<BookOnServer & { number: number }>> {
-  const stored = await page.evaluate(() =>
-    (window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.getStorageObj('PELORA_BOOK_CART_LIST'),
+  const stored = await page.evaluate(
+    (key) => (window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.getStorageObj(key),
+    BOOK_CART_LIST_KEY,
   )
   const ids = Object.keys(stored)
   const reply = await page.request.post('/pelora/book/search', { form: { ids: ids.join(','), page_size: '9999' } })
@@ -44,6 +46,18 @@ async function swipeLeft(page: Page, target: Locator, dx: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
   await cdp.detach()
+}
+
+/** Signs the buyer in at the server and stores the record as the sign-in screen does. */
+async function signInQuietly(page: Page) {
+  await page.request.post('/pelora/user/get_code', { form: { phone: MOBILE } })
+  const sms = (await (await page.request.get(`/__test/sms?mobile=${MOBILE}`)).json()) as { code: string }
+  const reply = (await (await page.request.post('/pelora/user/login', { form: { phone: MOBILE, code: sms.code } })).json()) as {
+    data: { user_info: Record<string, unknown>; user_token: string }
+  }
+  await page.evaluate((data) => {
+    ;(window as unknown as { __pelora: PeloraHandle }).__pelora.peloraapi.updateLoginUserInfo({ ...data.user_info, user_token: data.user_token })
+  }, reply.data)
 }
 
 test.beforeEach(async ({ request }) => {
@@ -105,7 +119,7 @@ test('a signed-out buyer signs in at checkout and orders exactly the ticked book
     return { path, query }
   })
   expect(top).toEqual({ path: 'pages/order/orderconfirm', query: { order_id: String(orders[0].order_id) } })
-  const cartStore = await page.evaluate(() => localStorage.getItem('pelora.app:PELORA_BOOK_CART_LIST'))
+  const cartStore = await page.evaluate((key) => localStorage.getItem(`pelora.app:${key}`), BOOK_CART_LIST_KEY)
   expect(cartStore).toBeNull()
 })
 
@@ -133,4 +147,54 @@ test('the cart survives a reload, with an edit made just before it', async ({ pa
   await page.getByRole('navigation', { name: '标签栏' }).getByRole('button', { name: '购物车' }).click()
   await expect(cart.locator('.cart-item')).toHaveCount(2)
   await expect(cartRow(page, first.title).getByRole('textbox', { name: '数量' })).toHaveValue('4')
+})
+
+test('a settle whose reply is lost twice makes one order, however often the buyer taps again', async ({ page, request }) => {
+  await page.goto('/')
+  await signInQuietly(page)
+  await pickOnSearchResults(page, 4, 30)
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.locator('.cart-item')).toHaveCount(4)
+
+  // The server takes step 1, then the connection drops before its answer arrives.
+  const keys: string[] = []
+  let lost = 0
+  await page.route('**/pelora/order/step1', async (route) => {
+    keys.push(route.request().headers()['idempotency-key'] ?? '')
+    if (lost >= 2) return route.continue()
+    await route.fetch()
+    lost++
+    await route.abort('connectionreset')
+  })
+  const settle = cart.getByRole('button', { name: '结算(4)' })
+  for (let tap = 1; tap <= 2; tap++) {
+    await settle.click()
+    await expect(page.getByText('网络连接失败，请重新结算')).toBeVisible()
+    await expect(settle).not.toHaveAttribute('aria-busy', 'true')
+    await expect(page.getByText('网络连接失败，请重新结算')).toHaveCount(0)
+  }
+  await settle.click()
+  await expect(page.locator('[data-screen="pages/order/orderconfirm"]')).toBeVisible()
+
+  const orders = (await (await request.get('/__test/orders')).json()) as Array<{ order_id: number }>
+  expect(orders).toHaveLength(1)
+  expect(keys).toHaveLength(3)
+  expect(new Set(keys).size).toBe(1)
+  expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+})
+
+test('the cart shows its loading sign while it loads the books just added', async ({ page }) => {
+  await page.goto('/')
+  const tabs = page.getByRole('navigation', { name: '标签栏' })
+  await tabs.getByRole('button', { name: '购物车' }).click()
+  await expect(page.getByText('购物车是空的哦~')).toBeVisible()
+  // The cart's search answers slowly; the other searches as usual.
+  await page.route('**/pelora/book/search', async (route) => {
+    if (route.request().postData()?.includes('page_size=9999')) await new Promise((resolve) => setTimeout(resolve, 1500))
+    await route.continue()
+  })
+  await pickOnSearchResults(page, 1, 1)
+  await expect(page.getByRole('status').getByText('拼命加载中')).toBeVisible()
+  await expect(page.locator('[data-screen="pages/order/cart"] .cart-item')).toHaveCount(1)
+  await expect(page.getByRole('status')).toHaveCount(0)
 })

@@ -1,9 +1,7 @@
+import type { ReplyEnvelope } from '../src/api/shapes/envelope.ts'
+
 /** The body of every API reply: `code` 0 is success; for another code a screen may show `msg`. */
-export interface Envelope<T = unknown> {
-  code: number
-  msg: string
-  data: T
-}
+export type Envelope<T = unknown> = ReplyEnvelope<T> & { code: number }
 
 export const CODE_OK = 0
 /** A request that needs a signed-in user came without a valid `user_token`. */

@@ -104,6 +104,8 @@ interface StateData {
   /** The development SMS outbox: the latest text sent to each number. */
   smsOutbox: Map<string, SentSms>
   orders: Order[]
+  /** The order made for each checkout attempt, by user id and idempotency key (`idempotency.ts`). */
+  ordersByAttempt: Map<string, number>
   nextUserId: number
   nextOrderId: number
   addresses: Address[]
@@ -131,6 +133,7 @@ function freshData(): StateData {
     pendingCodes: new Map(),
     smsOutbox: new Map(),
     orders: [],
+    ordersByAttempt: new Map(),
     nextUserId: 10001,
     nextOrderId: 1,
     addresses: [],

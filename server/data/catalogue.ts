@@ -1,3 +1,4 @@
+import type { CategoryNode } from '../../src/api/shapes/book.ts'
 import { categorySeeds, type SubCategorySeed, type TopCategorySeed } from './categories.ts'
 import { isbn13CheckDigit } from './isbn.ts'
 import { seededRandom, type SeededRandom } from './prng.ts'
@@ -22,11 +23,7 @@ export interface Book {
   rank: number
 }
 
-export interface CategoryNode {
-  id: number
-  name: string
-  child: { id: number; name: string }[]
-}
+export type { CategoryNode }
 
 export interface Catalogue {
   books: readonly Book[]

@@ -1,3 +1,4 @@
+import type { BookRow, BookSearchData } from '../../src/api/shapes/book.ts'
 import { searchBooks } from '../book-search.ts'
 import type { RegisterRoutes } from '../context.ts'
 import type { Book } from '../data/catalogue.ts'
@@ -8,7 +9,7 @@ import { yuanText } from '../money.ts'
 import { readCriteria } from '../search-criteria.ts'
 
 /** A book as the catalogue lists it; money as yuan texts with two decimals, as shown. */
-export function bookRow(book: Book) {
+export function bookRow(book: Book): BookRow {
   return {
     id: book.id,
     toreroom: book.toreroom,
@@ -28,7 +29,7 @@ export const registerBookRoutes: RegisterRoutes = (app, context) => {
     const read = readCriteria(fieldsOf(request))
     if (!read.ok) return refused(read.msg)
     const result = searchBooks(context.catalogue, context.curatedLists, read.criteria)
-    return ok({
+    return ok<BookSearchData>({
       book_list: result.books.map(bookRow),
       cate_list: result.categories,
       min_money: MIN_ORDER_MONEY,

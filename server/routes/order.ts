@@ -1,6 +1,8 @@
+import type { OrderStep1Data } from '../../src/api/shapes/order.ts'
 import type { RegisterRoutes, ServerContext } from '../context.ts'
 import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
+import { attemptKeyOf, orderOfAttempt, rememberAttempt } from '../idempotency.ts'
 import { yuanText } from '../money.ts'
 import { readBookList, type OrderedBook } from '../order-book-list.ts'
 import { requireUser } from '../sessions.ts'
@@ -37,13 +39,23 @@ function createOrder(context: ServerContext, user: User, items: readonly Ordered
   return order
 }
 
+function step1Data(order: Order): OrderStep1Data {
+  return { order_id: order.orderId, all_price: yuanText(order.allPriceFen), all_sale_price: yuanText(order.allSalePriceFen) }
+}
+
 export const registerOrderRoutes: RegisterRoutes = (app, context) => {
   app.post('/pelora/order/step1', async (request) => {
     const signed = requireUser(context, request)
     if ('reply' in signed) return signed.reply
+    const attempt = attemptKeyOf(request)
+    if (!attempt.ok) return refused(attempt.msg)
+    // A repeat of an attempt whose reply was lost is answered with the order it made.
+    const made = orderOfAttempt(context.state, signed.user.id, attempt.key)
+    if (made) return ok(step1Data(made))
     const read = readBookList(context.catalogue, fieldsOf(request).book_list)
     if (!read.ok) return refused(read.msg)
     const order = createOrder(context, signed.user, read.items)
-    return ok({ order_id: order.orderId, all_price: yuanText(order.allPriceFen), all_sale_price: yuanText(order.allSalePriceFen) })
+    rememberAttempt(context.state, signed.user.id, attempt.key, order)
+    return ok(step1Data(order))
   })
 }

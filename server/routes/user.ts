@@ -1,3 +1,4 @@
+import type { LoginData } from '../../src/api/shapes/user.ts'
 import type { RegisterRoutes } from '../context.ts'
 import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
@@ -23,6 +24,6 @@ export const registerUserRoutes: RegisterRoutes = (app, context) => {
     const outcome = useCode(context, mobile, fields.code ?? '')
     if (!outcome.ok) return refused(outcome.msg)
     const user = userOf(context, mobile)
-    return ok({ user_info: { id: user.id, mobile: user.mobile }, user_token: openSession(context, user) })
+    return ok<LoginData>({ user_info: { id: user.id, mobile: user.mobile }, user_token: openSession(context, user) })
   })
 }

@@ -2,9 +2,9 @@ import type { PlainRecord } from '../platform/types'
 import { isRecord } from '../common/records'
 import type { ApiClient, ApiResult, CallOptions } from './client'
 import { figure, listOf, record } from './decode'
-import type { BookRow, BookSearchData, SearchCategory } from './shapes/book'
+import type { BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
 
-export type { BookRow, BookSearchData } from './shapes/book'
+export type { BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
 
 export const BOOK_SEARCH_PATH = '/pelora/book/search'
 
@@ -42,7 +42,32 @@ export function searchBooks(api: ApiClient, fields: PlainRecord, options?: CallO
   return api.call({ path: BOOK_SEARCH_PATH, fields, decode: decodeBookSearch }, options)
 }
 
-/** The category tree, as the server sends it: the chooser reads what it can of each node. */
-export function getCategory(api: ApiClient, options?: CallOptions): Promise<ApiResult<unknown[]>> {
-  return api.call({ path: '/pelora/book/get_category', decode: (data) => (Array.isArray(data) ? data : null) }, options)
+function wholeId(value: unknown): number | null {
+  const read = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
+  return Number.isSafeInteger(read) ? read : null
+}
+
+function nameOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+function subCategoryNode(value: unknown): SubCategoryNode | null {
+  const id = isRecord(value) ? wholeId(value.id) : null
+  return isRecord(value) && id !== null ? { id, name: nameOf(value.name) } : null
+}
+
+function categoryNode(value: unknown): CategoryNode | null {
+  const id = isRecord(value) ? wholeId(value.id) : null
+  if (!isRecord(value) || id === null) return null
+  return { id, name: nameOf(value.name), child: listOf(value.child, subCategoryNode) ?? [] }
+}
+
+/** The nodes of the tree that have a whole-number id (a node without a child list has none). */
+export function decodeCategoryTree(data: unknown): CategoryNode[] | null {
+  return listOf(data, categoryNode)
+}
+
+/** The category tree. Its code is not looked at: a list under `data` is the tree. */
+export function getCategory(api: ApiClient, options?: CallOptions): Promise<ApiResult<CategoryNode[]>> {
+  return api.call({ path: '/pelora/book/get_category', decode: decodeCategoryTree, anyCode: true }, options)
 }

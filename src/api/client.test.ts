@@ -49,4 +49,13 @@ describe('calling the server', () => {
     void call()
     expect(Object.keys(platform.http.last().data)).toEqual(['a', 'user_token', 'version', 'wgt_version', 'sys_location', 'sys_info'])
   })
+
+  it('should show the text a screen gives for an unreadable reply', async () => {
+    const { platform } = setUp()
+    const api = createApiClient(createPeloraApi({ platform, mainHost: 'https://shop.test/' }), platform.ui)
+    const pending = api.call({ path: '/pelora/x/y', decode: record }, { unreadableText: '发送失败' })
+    platform.http.reply('<html>502</html>', 502)
+    expect(await pending).toEqual({ kind: 'failed', reason: 'bad-reply' })
+    expect(platform.ui.toasts.map((t) => t.text)).toEqual(['发送失败'])
+  })
 })

@@ -33,6 +33,8 @@ export interface CallOptions {
   loading?: LoadingOptions
   /** 'network' (default): a notice when no usable reply comes; 'none': the screen reports it. */
   notice?: 'network' | 'none'
+  /** The notice for a reply that cannot be used, in place of the general load-failure text. */
+  unreadableText?: string
 }
 
 export interface ApiClient {
@@ -71,7 +73,7 @@ export function createApiClient(peloraapi: Pick<PeloraApi, 'request'>, ui: Pick<
         settled = true
         if (options.loading) ui.hideLoading()
         if (result.kind === 'failed' && result.reason !== 'signed-out' && options.notice !== 'none') {
-          showNotice(ui, result.reason === 'no-reply' ? NETWORK_FAILURE_TEXT : LOAD_FAILURE_TEXT)
+          showNotice(ui, result.reason === 'no-reply' ? NETWORK_FAILURE_TEXT : (options.unreadableText ?? LOAD_FAILURE_TEXT))
         }
         resolve(result)
       }

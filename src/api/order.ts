@@ -19,3 +19,12 @@ export function orderStep1(
 ): Promise<ApiResult<OrderStep1Data>> {
   return api.call({ path: '/pelora/order/step1', fields: { book_list }, decode: decodeStep1, header: options?.header }, options)
 }
+
+/** The request header that tells the server a repeated checkout attempt from a new one. */
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key'
+
+/** A fresh key for one checkout attempt: 128 random bits as hex. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16))
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('')
+}

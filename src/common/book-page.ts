@@ -2,19 +2,20 @@ import { ref } from 'vue'
 import { usePlatform } from '../platform'
 import type { PlainRecord } from '../platform/types'
 import { useScreen } from '../shell/lifecycle'
-import { BOOK_SEARCH_PATH, bookListOf, type BookRow } from './book-search'
-import { replyMessage } from './reply-code'
-import { LOAD_FAILURE_TEXT, NETWORK_FAILURE_TEXT, showNotice } from './notices'
-import { usePeloraApi } from './peloraapi'
+import { refusalText, useApi } from '../api/client'
+import { searchBooks, type BookRow, type BookSearchData } from '../api/book'
+import { LOAD_FAILURE_TEXT, showNotice } from './notices'
 
 export interface PageRequest {
   /** The screen's search fields, in the order they are sent. */
   fields: PlainRecord
   /** What a page without rows does to the rows on show: keep them, or clear the list. */
   emptyPage: 'keep' | 'clear'
-  /** Reads what else the screen wants from the reply body (the search results' categories). */
-  onReply?: (body: unknown) => void
+  /** Reads what else the screen wants from an accepted reply (the search results' categories). */
+  onReply?: (data: BookSearchData) => void
 }
+
+const LOADING = { text: '拼命加载中', mask: true }
 
 /**
  * One page of the catalogue on show at a time: a loaded page replaces the rows whole and the screen
@@ -23,36 +24,25 @@ export interface PageRequest {
  */
 export function useBookPage(onRowsShown: (rows: BookRow[]) => void) {
   const { ui } = usePlatform()
-  const peloraapi = usePeloraApi()
+  const api = useApi()
   const screen = useScreen()
   const data_list = ref<BookRow[]>([])
 
-  function loadPage({ fields, emptyPage, onReply }: PageRequest): void {
-    ui.showLoading({ text: '拼命加载中', mask: true })
-    peloraapi.request({
-      url: BOOK_SEARCH_PATH,
-      data: fields,
-      success: ({ data: body }) => {
-        ui.hideLoading()
-        onReply?.(body)
-        const rows = bookListOf(body)
-        if (rows === null) {
-          showNotice(ui, replyMessage(body, LOAD_FAILURE_TEXT))
-        } else if (rows.length === 0) {
-          showNotice(ui, '没有更多了')
-          if (emptyPage === 'clear') data_list.value = []
-        } else {
-          data_list.value = rows
-          onRowsShown(data_list.value)
-          showNotice(ui, '加载已完成')
-          screen.scrollToTop()
-        }
-      },
-      fail: () => {
-        ui.hideLoading()
-        showNotice(ui, NETWORK_FAILURE_TEXT)
-      },
-    })
+  async function loadPage({ fields, emptyPage, onReply }: PageRequest): Promise<void> {
+    const result = await searchBooks(api, fields, { loading: LOADING })
+    if (result.kind === 'refused') return showNotice(ui, refusalText(result, LOAD_FAILURE_TEXT))
+    if (result.kind !== 'accepted') return
+    onReply?.(result.data)
+    const rows = result.data.book_list
+    if (rows.length === 0) {
+      showNotice(ui, '没有更多了')
+      if (emptyPage === 'clear') data_list.value = []
+      return
+    }
+    data_list.value = rows
+    onRowsShown(data_list.value)
+    showNotice(ui, '加载已完成')
+    screen.scrollToTop()
   }
 
   return { data_list, loadPage }

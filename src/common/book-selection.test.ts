@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { applyQuantity, emptySelection, selectionSums } from './book-selection'
-import type { BookRow } from './book-search'
+import { applyQuantity, emptySelection } from './book-selection'
+import { selectionSums } from './selection-totals'
+import type { BookRow } from '../api/shapes/book'
 
 const first: BookRow = { id: 1, price: 25.5, sale_price: 15.3, count: 10 }
 const second: BookRow = { id: 2, price: 12, sale_price: 8.4, count: 10 }
@@ -41,6 +42,13 @@ describe('the selection totals', () => {
       case: 'prices and stock given as texts',
       picks: [[{ id: 8, price: '25.5', sale_price: '15.3', count: '10' }, '3']] as Array<[BookRow, unknown]>,
       sums: { sumPinzhong: 1, sumNum: 3, sumPrice: '76.50', sumSalePrice: '45.90', avg_sale: '60.00' },
+    },
+    {
+      // 6.64 of 12.80 is exactly 51.875 %: the half goes up, where the double nearest to the
+      // quotient lies a hair below it and would round down to 51.87.
+      case: 'an average that is exactly half a hundredth',
+      picks: [[{ id: 6, price: '3.20', sale_price: '1.66', count: 10 }, 4]] as Array<[BookRow, unknown]>,
+      sums: { sumPinzhong: 1, sumNum: 4, sumPrice: '12.80', sumSalePrice: '6.64', avg_sale: '51.88' },
     },
     {
       case: 'a book without prices',

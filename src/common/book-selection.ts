@@ -1,29 +1,18 @@
 import { reactive } from 'vue'
 import { usePlatform } from '../platform'
-import type { BookRow } from './book-search'
+import type { BookRow } from '../api/shapes/book'
 import { showNotice } from './notices'
-import { leadingInteger, readNumberOr0, toFixed2 } from './numbers'
-import { idsInAscendingOrder, sumObjValues } from './object-helpers'
-import { averageDiscount, usePeloraApi, type SelectionSums } from './peloraapi'
+import { leadingInteger, readNumberOr0 } from './numbers'
+import { idsInAscendingOrder } from './object-helpers'
+import { usePeloraApi } from './peloraapi'
+import { emptySums, selectionSums, type BookSelection } from './selection-totals'
 
-/** The books chosen on one screen, by book id; the three maps always hold the same ids. */
-export interface BookSelection {
-  /** The chosen quantity, a whole number above 0. */
-  select_book_items: Record<string, number>
-  /** List price × quantity. */
-  select_book_sum_price: Record<string, number>
-  /** Discounted price × quantity. */
-  select_book_sum_sale_price: Record<string, number>
-}
+export type { BookSelection } from './selection-totals'
 
 export const CART_TAB = '/pages/order/cart'
 
 export function emptySelection(): BookSelection {
   return { select_book_items: {}, select_book_sum_price: {}, select_book_sum_sale_price: {} }
-}
-
-export function emptySums(): SelectionSums {
-  return { sumPinzhong: 0, sumNum: 0, sumPrice: 0, sumSalePrice: 0, avg_sale: 0 }
 }
 
 /**
@@ -45,24 +34,6 @@ export function applyQuantity(selection: BookSelection, value: unknown, row: Boo
     delete selection.select_book_sum_price[id]
     delete selection.select_book_sum_sale_price[id]
     row.selected = false
-  }
-}
-
-/** A total as the search screens show it: the number 0 while it is 0, else text with 2 decimals. */
-function shownTotal(total: number | undefined): string | number {
-  return !total ? 0 : toFixed2(total)
-}
-
-export function selectionSums(selection: BookSelection): SelectionSums {
-  const sumNum = sumObjValues(selection.select_book_items) ?? 0
-  const sumPrice = shownTotal(sumObjValues(selection.select_book_sum_price))
-  const sumSalePrice = shownTotal(sumObjValues(selection.select_book_sum_sale_price))
-  return {
-    sumPinzhong: Object.keys(selection.select_book_items).length,
-    sumNum,
-    sumPrice,
-    sumSalePrice,
-    avg_sale: sumNum === 0 ? 0 : averageDiscount(String(sumPrice), String(sumSalePrice)),
   }
 }
 
@@ -112,10 +83,10 @@ export function useBookSelection() {
     }
     // One update per book, in id order: each one reads the cart as the one before left it.
     for (const id of ids) peloraapi.updateBookCartList({ [id]: selection.select_book_items[id] }, true)
-    navigation
-      .switchTab(CART_TAB)
-      .catch((error: unknown) => console.error('switch to the cart failed', error))
-      .finally(() => ui.hideLoading())
+    // Hidden before the switch: the cart shows its own indicator as it is shown, which a hide
+    // after the switch would take down while the cart still loads.
+    ui.hideLoading()
+    navigation.switchTab(CART_TAB).catch((error: unknown) => console.error('switch to the cart failed', error))
   }
 
   return { selection, sums, onChangeNum, markChosen, onAddCart }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptedPlatform, type ScriptedPlatform } from '../testing'
-import { runLaunch, UPDATE_PAGE } from './launch'
+import { runLaunch } from './launch'
 import { createPeloraApi } from './peloraapi'
 import { createUpdateChecker } from './update-check'
 
@@ -123,8 +123,7 @@ describe('launch without a pending update', () => {
     launch()
     expect(checkUpdater).not.toHaveBeenCalled()
     await flushPromises()
-    expect(checkUpdater).toHaveBeenCalledExactlyOnceWith('1.1.8', UPDATE_PAGE)
-    expect(UPDATE_PAGE).toBe('/pages/update/index')
+    expect(checkUpdater).toHaveBeenCalledExactlyOnceWith('1.1.8', '/pages/update/index')
     expect(platform.store.readNow('wgt_version')).toBe('1.1.8')
     expect(platform.update.installs).toEqual([])
     expect(platform.files.removals).toEqual([])

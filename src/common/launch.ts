@@ -1,9 +1,7 @@
 import type { Platform, StoredValue } from '../platform/types'
 import { isRecord } from './records'
-import { UPDATE_RECORD_KEY, type CheckUpdater, type UpdateRecord } from './update-check'
-
-/** Storage key of the resource version that the launch stores and every request sends. */
-export const RESOURCE_VERSION_KEY = 'wgt_version'
+import { SYS_INFO_KEY, SYS_LOCATION_KEY, UPDATE_RECORD_KEY, WGT_VERSION_KEY } from './storage-keys'
+import type { CheckUpdater, UpdateRecord } from './update-check'
 
 /** The screen that the start-up update dialog opens. */
 export const UPDATE_PAGE = '/pages/update/index'
@@ -45,11 +43,11 @@ export function runLaunch({ platform, checkUpdater }: LaunchDeps): void {
   } else {
     update.appProperties().then(({ version }) => {
       checkUpdater(version, UPDATE_PAGE)
-      writeLater(RESOURCE_VERSION_KEY, version)
+      writeLater(WGT_VERSION_KEY, version)
     }, log('the app properties did not come'))
   }
 
   // A failure writes nothing: the value of an earlier launch stays.
-  device.systemInfo().then((info) => writeLater('p_sys_info', JSON.stringify(info)), log('no system information'))
-  device.positionFix().then((fix) => writeLater('p_sys_location', JSON.stringify(fix)), log('no position fix'))
+  device.systemInfo().then((info) => writeLater(SYS_INFO_KEY, JSON.stringify(info)), log('no system information'))
+  device.positionFix().then((fix) => writeLater(SYS_LOCATION_KEY, JSON.stringify(fix)), log('no position fix'))
 }

@@ -23,6 +23,8 @@ export function readWholeNumber(value: unknown): number {
  */
 export function toFixed2(value: number): string {
   if (!Number.isFinite(value)) return '0.00'
+  // Beyond 2^53 a double holds no fen; its decimal text would be written with an exponent.
+  if (Math.abs(value) >= Number.MAX_SAFE_INTEGER) return `${BigInt(Math.round(value)).toString()}.00`
   const sign = value < 0 ? -1 : 1
   const shifted = Math.round(Number(`${Math.abs(value)}e2`) + 1e-9)
   const rounded = sign * Number(`${shifted}e-2`)

@@ -293,23 +293,62 @@ describe('a stored text that is not JSON', () => {
   })
 
   it.each([
-    ['updateBookCartList', CART, (api: ReturnType<typeof setup>['api']) => api.updateBookCartList({ 7: 1 }, true)],
-    ['updateStorageObj', 'orderinfo', (api: ReturnType<typeof setup>['api']) => api.updateStorageObj('orderinfo', { a: 1 })],
-  ])('should make %s answer false and leave it untouched', (_name, key, update) => {
-    vi.spyOn(console, 'log').mockImplementation(() => {})
+    ['updateBookCartList', CART, (api: ReturnType<typeof setup>['api']) => api.updateBookCartList({ 7: 1 }, true), { 7: 1 }],
+    ['updateStorageObj', 'orderinfo', (api: ReturnType<typeof setup>['api']) => api.updateStorageObj('orderinfo', { a: 1 }), { a: 1 }],
+  ])('should make %s replace it, logging that it was discarded without its text', (_name, key, update, written) => {
+    const lines: string[] = []
+    vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => void lines.push(args.join(' ')))
     const { api, store } = setup()
     store.writeNow(key, BROKEN)
-    expect(update(api)).toBe(false)
-    expect(store.readNow(key)).toBe(BROKEN)
+    expect(update(api)).toBe(true)
+    expect(JSON.parse(store.readNow(key) as string)).toEqual(written)
+    expect(lines.join('\n')).toContain('replaced')
+    expect(lines.join('\n')).not.toContain(BROKEN)
   })
+})
 
-  it('should leave an unreadable user record untouched by a new sign-in', () => {
+describe('a stored value that cannot be read as a record', () => {
+  it.each([
+    ['text that is not JSON', '{"user_token":"old",'],
+    ['a list', '[1,2]'],
+    ['a number', '42'],
+    ['a structured list', [1, 2]],
+    ['a lone surrogate', '"\ud800"'],
+  ])('should let a new sign-in over %s sign the user in', (_case, stored) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
     const { api, store } = setup()
-    store.writeNow(USER, BROKEN)
-    api.updateLoginUserInfo({ user_token: 't' })
-    expect(store.readNow(USER)).toBe(BROKEN)
-    expect(api.checkIsLogin()).toBe(false)
+    store.writeNow(USER, stored)
+    api.updateLoginUserInfo({ id: 9, user_token: 't' })
+    expect(api.checkIsLogin()).toBe(true)
+    expect(api.getUserInfo()).toEqual({ id: 9, user_token: 't' })
+  })
+
+  it.each([
+    ['not JSON', '{"7":3,'],
+    ['a number', '42'],
+  ])('should let a book be added to a cart store that is %s', (_case, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { api, store } = setup()
+    store.writeNow(CART, stored)
+    api.updateBookCartList({ 12: 2 }, true)
+    expect(api.getStorageObj(CART)).toEqual({ 12: 2 })
+  })
+})
+
+describe('a store that refuses a write', () => {
+  it.each([
+    ['full', new DOMException('The quota has been exceeded.', 'QuotaExceededError'), '手机存储空间已满，未能保存，请清理后重试'],
+    ['failing otherwise', new Error('disk I/O error'), '保存失败，请重试'],
+  ])('should say so when it is %s', async (_case, error, text) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { api, platform } = setup()
+    platform.storeBacking.set = () => {
+      throw error
+    }
+    api.updateBookCartList({ 7: 1 }, true)
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ text, icon: 'none' })
   })
 })
 

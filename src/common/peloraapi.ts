@@ -1,27 +1,23 @@
 import { inject, type InjectionKey } from 'vue'
 import { networkTimeout } from '../app.config'
 import type { HttpFailure, HttpReply, Platform, PlainRecord } from '../platform/types'
-import { looselyEquals, readNumber, readNumberOr0, toFixed2 } from './numbers'
+import { looselyEquals, readNumber } from './numbers'
 import { isRecord } from './records'
-import { RESOURCE_VERSION_KEY } from './launch'
+import { sumSelectedRows } from './selection-totals'
+import { storeWriteFailureText } from './store-failure'
+import { BOOK_CART_LIST_KEY, SYS_INFO_KEY, SYS_LOCATION_KEY, USER_INFO_KEY, WGT_VERSION_KEY } from './storage-keys'
 
-/** The JSON body of every reply: code 0 is success, 1003 means not signed in. */
-export interface ReplyEnvelope<T = unknown> {
-  code?: number | string
-  msg?: string
-  data?: T
-}
+/**
+ * A reply as the request service hands it on: the HTTP status and the body read as JSON (its text
+ * when it is not JSON). What the body holds is for `src/api` to decode.
+ */
+export type ServerReply = HttpReply
 
-/** A reply as a screen's success handler gets it. A body that is not JSON arrives as its text. */
-export interface ServerReply<T = unknown> extends HttpReply {
-  data: ReplyEnvelope<T>
-}
-
-export interface RequestOptions<T = unknown> {
+export interface RequestOptions {
   url: string
   data?: PlainRecord
   header?: Record<string, string>
-  success: (reply: ServerReply<T>) => void
+  success: (reply: ServerReply) => void
   fail?: (failure: HttpFailure) => void
   complete?: () => void
   /** Present on the sign-in screen's own requests: every reply then reaches `success`. */
@@ -30,57 +26,16 @@ export interface RequestOptions<T = unknown> {
   method?: string
 }
 
-/** A selection's totals. The search screens keep the number 0 for an empty total. */
-export interface SelectionSums {
-  sumPinzhong: number
-  sumNum: number
-  sumPrice: string | number
-  sumSalePrice: string | number
-  avg_sale: string | number
-}
-
-export interface SummableRow {
-  selected?: boolean
-  number: number | string
-  price?: number | string
-  sale_price?: number | string
-}
-
 /** The service's two storage keys by name, in this order. */
 export const storageKeyArr = {
-  userInfoKey: 'PELORA_USER_INFO',
-  bookCartListKey: 'PELORA_BOOK_CART_LIST',
+  userInfoKey: USER_INFO_KEY,
+  bookCartListKey: BOOK_CART_LIST_KEY,
 } as const
 
 const LOGIN_SCREEN = '/pages/user/login'
 
 function isNotSignedIn(body: unknown): boolean {
   return isRecord(body) && looselyEquals(body.code, 1003)
-}
-
-/** The average discount in percent from the two 2-decimal totals; the number 0 when the list price is 0. */
-export function averageDiscount(sumPrice: string, sumSalePrice: string): string | number {
-  const price = Number(sumPrice)
-  return price === 0 ? 0 : toFixed2((Number(sumSalePrice) / price) * 100)
-}
-
-/** The totals of the rows whose `selected` is true, as `sumSalePrice` of the service answers them. */
-export function sumSelectedRows(rows: SummableRow[]): SelectionSums {
-  let sumPinzhong = 0
-  let sumNum = 0
-  let price = 0
-  let sale = 0
-  for (const row of rows) {
-    if (row.selected !== true) continue
-    const copies = readNumberOr0(row.number)
-    sumPinzhong++
-    sumNum += Math.trunc(copies)
-    price += copies * readNumberOr0(row.price)
-    sale += copies * readNumberOr0(row.sale_price)
-  }
-  const sumPrice = toFixed2(price)
-  const sumSale = toFixed2(sale)
-  return { sumPinzhong, sumNum, sumPrice, sumSalePrice: sumSale, avg_sale: averageDiscount(sumPrice, sumSale) }
 }
 
 export interface PeloraApiDeps {
@@ -108,13 +63,16 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
 
   /** Starts the deferred write of a record as JSON text; false when it cannot even be started. */
   function startWritingRecord(key: string, record: PlainRecord): boolean {
+    // A write the phone refuses (a full store above all) would otherwise vanish without a word.
+    const refused = (error: unknown) => {
+      console.log(`${key} write failed.`, error instanceof Error ? error.message : error)
+      ui.toast({ text: storeWriteFailureText(error), icon: 'none', duration: 3000 })
+    }
     try {
-      void store.writeLater(key, JSON.stringify(record)).catch((error: unknown) => {
-        console.log(`${key} write failed.`, (error as Error).message)
-      })
+      void store.writeLater(key, JSON.stringify(record)).catch(refused)
       return true
     } catch (error) {
-      console.log(`${key} update error.`, (error as Error).message)
+      refused(error)
       return false
     }
   }
@@ -126,7 +84,9 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
 
   /**
    * The record under `key` for an update, or null (with its diagnostic line) when the update's argument
-   * is missing or the stored text is not a record: then nothing is written.
+   * is missing: then nothing is written. A stored value that cannot be read as a record is of no use
+   * to anyone; refusing to write over it would lock the buyer out for good (a sign-in that stores
+   * nothing, a cart that takes no book), so the update starts from an empty record.
    */
   function recordToUpdate(key: string, argument: unknown, argumentName: string): PlainRecord | null {
     if (!argument) {
@@ -135,8 +95,8 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     }
     const read = readJsonRecord(key)
     if ('error' in read) {
-      console.log(`${key} update error.`, read.error)
-      return null
+      console.log(`${key} could not be read (${read.error}); it is replaced.`)
+      return {}
     }
     return read.record
   }
@@ -196,15 +156,15 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     return mainHost + (url.startsWith('/') ? url.slice(1) : url)
   }
 
-  function request<T = unknown>(options: RequestOptions<T>): void {
+  function request(options: RequestOptions): void {
     const data: PlainRecord = { ...(options.data ?? {}) }
     // The five common fields go last, in this order, replacing any of the caller's.
     for (const name of ['user_token', 'version', 'wgt_version', 'sys_location', 'sys_info']) delete data[name]
     data.user_token = getUserToken()
     data.version = update.shellVersion()
-    data.wgt_version = textOf(store.readNow(RESOURCE_VERSION_KEY))
-    data.sys_location = textOf(store.readNow('p_sys_location'))
-    data.sys_info = textOf(store.readNow('p_sys_info'))
+    data.wgt_version = textOf(store.readNow(WGT_VERSION_KEY))
+    data.sys_location = textOf(store.readNow(SYS_LOCATION_KEY))
+    data.sys_info = textOf(store.readNow(SYS_INFO_KEY))
     const header = { ...(options.header ?? {}) }
     for (const name of Object.keys(header)) if (name.toLowerCase() === 'content-type') delete header[name]
     header['content-type'] = 'application/x-www-form-urlencoded'
@@ -212,7 +172,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     const success =
       'login' in options
         ? options.success
-        : (reply: ServerReply<T>) => {
+        : (reply: ServerReply) => {
             if (isNotSignedIn(reply.data)) {
               ui.hideLoading()
               void navigation.push(LOGIN_SCREEN)
@@ -227,7 +187,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
       data,
       header,
       timeout: networkTimeout.request,
-      success: (reply) => success(reply as ServerReply<T>),
+      success,
       fail: options.fail,
       complete: options.complete,
     })

@@ -1,9 +1,7 @@
 import { networkTimeout } from '../app.config'
 import type { DownloadProgress, DownloadTask, Files, Http, HttpReply, Platform, RequestHandle } from '../platform/types'
 import { isRecord } from './records'
-
-/** Storage key of the pending-update record. */
-export const UPDATE_RECORD_KEY = 'updated'
+import { UPDATE_RECORD_KEY } from './storage-keys'
 
 /**
  * The pending-update record, a structured value under "updated". `completed` false: a package was

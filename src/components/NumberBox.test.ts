@@ -128,11 +128,31 @@ describe('NumberBox', () => {
       { case: 'an emptied field', props: { value: 5 }, text: '', value: 0 },
       { case: 'a number above the maximum', props: { value: 1, max: 10 }, text: '12', value: 10 },
       { case: 'letters after digits', props: { value: 0 }, text: '7a', value: 7 },
-    ])('should set $value for $case', async ({ props, text, value }) => {
+    ])('should set $value for $case, shown once the field is left', async ({ props, text, value }) => {
       const { changes, type, field } = await mountBox(props)
       await type(text)
       expect(changes().at(-1)).toBe(value)
+      await field().trigger('blur')
       expect(field().element.value).toBe(String(value))
+    })
+
+    it.each([
+      { case: '2.5 with step 0.1', props: { value: 0, step: 0.1 }, keys: '2.5', changes: [2], shown: '2.5', left: '2' },
+      { case: '1.5 in a book row', props: { value: 0, max: 10 }, keys: '1.5', changes: [1], shown: '1.5', left: '1' },
+      { case: '-3', props: { value: 0 }, keys: '-3', changes: [], shown: '0', left: '0' },
+      { case: '40 then a dot and 7', props: { value: 0 }, keys: '40.7', changes: [4, 40], shown: '40.7', left: '40' },
+    ])('should keep what is typed key by key for $case, never gluing the digits after a "."', async ({ props, keys, changes: reported, shown, left }) => {
+      const { changes, field } = await mountBox(props)
+      field().element.value = ''
+      for (const key of keys) {
+        field().element.value += key
+        await field().trigger('input')
+      }
+      expect(changes()).toEqual(reported)
+      expect(field().element.value).toBe(shown)
+      await field().trigger('blur')
+      expect(field().element.value).toBe(left)
+      expect(changes()).toEqual(reported)
     })
 
     it('should clean the field again on blur', async () => {

@@ -33,3 +33,12 @@ export function typedValue(text: string, { min, max }: NumberBounds): number {
   if (!Number.isFinite(whole) || whole === 0) return 0
   return Math.min(max, Math.max(min, whole))
 }
+
+/**
+ * What the field shows after a keystroke: the number it now holds once the text is a whole number
+ * as typed ("150" with a maximum of 100 shows 100), but a text still being typed ("2.", "2.5", "-")
+ * as it stands until the field is left, so that digits after a "." are never glued onto the number.
+ */
+export function fieldTextWhileTyping(text: string, value: number): string {
+  return /^\s*[+-]?\d+\s*$/.test(text) ? String(value) : text
+}

@@ -30,3 +30,16 @@ export interface BookSearchData {
   /** The least discounted total an order may have; absent when there is none. */
   min_money?: number | string
 }
+
+/** A sub-category in the tree that "/pelora/book/get_category" answers. */
+export interface SubCategoryNode {
+  id: number
+  name: string
+}
+
+/** A top category with its sub-categories in display order: one entry of the category tree. */
+export interface CategoryNode {
+  id: number
+  name: string
+  child: SubCategoryNode[]
+}

@@ -1,4 +1,4 @@
-import type { BookRow } from '../../common/book-search'
+import type { BookRow } from '../../api/shapes/book'
 
 /** A book as the catalogue search lists it, with sample figures unless given. */
 export function book(id: number, fields: Partial<BookRow> = {}): BookRow {

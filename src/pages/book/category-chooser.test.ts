@@ -22,14 +22,8 @@ describe('categoryRows', () => {
     ])
   })
 
-  it.each([
-    { case: 'no data', tree: undefined, rows: 0 },
-    { case: 'data that is no list', tree: { id: 1 }, rows: 0 },
-    { case: 'an empty list', tree: [], rows: 0 },
-    { case: 'a node without a child list', tree: [{ id: 1, name: 'A' }], rows: 2 },
-    { case: 'a node without an id', tree: [{ name: 'A', child: [] }, { id: 2, name: 'B' }], rows: 2 },
-  ])('should cope with $case', ({ tree, rows }) => {
-    expect(categoryRows(tree)).toHaveLength(rows)
+  it('should give no rows for an empty tree', () => {
+    expect(categoryRows([])).toEqual([])
   })
 })
 

@@ -1,4 +1,4 @@
-import { isRecord } from '../../common/records'
+import type { CategoryNode } from '../../api/book'
 import { idsInAscendingOrder, isEmptyObject } from '../../common/object-helpers'
 
 /** A tag of the right pane: picking it contributes `ID`, under its top category `PID`. */
@@ -30,28 +30,18 @@ export const FILLER_ROW: CategoryRow = { ID: FILLER_ROW_ID, NAME: '  ', subCateg
 /** Picking it picks the top category itself. */
 export const ALL_ENTRY_NAME = '[   全部   ]'
 
-function wholeId(value: unknown): number | null {
-  const id = typeof value === 'number' || typeof value === 'string' ? Number(value) : NaN
-  return Number.isSafeInteger(id) ? id : null
-}
-
 /**
  * The left pane's rows for the server's tree: each top category with its all-entry first and its
- * sub-categories after it, then the filler row. No rows when the tree holds no usable node.
+ * sub-categories after it, then the filler row. No rows for an empty tree.
  */
-export function categoryRows(tree: unknown): CategoryRow[] {
-  if (!Array.isArray(tree)) return []
-  const rows: CategoryRow[] = []
-  for (const node of tree) {
-    const id = isRecord(node) ? wholeId(node.id) : null
-    if (!isRecord(node) || id === null) continue
-    const tags: CategoryTag[] = [{ PID: id, ID: id, NAME: ALL_ENTRY_NAME }]
-    for (const child of Array.isArray(node.child) ? node.child : []) {
-      const childId = isRecord(child) ? wholeId(child.id) : null
-      if (isRecord(child) && childId !== null) tags.push({ PID: id, ID: childId, NAME: String(child.name ?? '') })
-    }
-    rows.push({ ID: id, NAME: String(node.name ?? ''), subCategoryList: tags })
-  }
+export function categoryRows(tree: readonly CategoryNode[]): CategoryRow[] {
+  const rows = tree.map(
+    (node): CategoryRow => ({
+      ID: node.id,
+      NAME: node.name,
+      subCategoryList: [{ PID: node.id, ID: node.id, NAME: ALL_ENTRY_NAME }, ...node.child.map((child) => ({ PID: node.id, ID: child.id, NAME: child.name }))],
+    }),
+  )
   return rows.length ? [...rows, FILLER_ROW] : []
 }
 

@@ -1,7 +1,8 @@
 import type { PickerRow } from '../../components/single-picker'
 import type { ScreenQuery } from '../../platform/screen-url'
 import { readWholeNumber } from '../../common/numbers'
-import { defaultSearchFilter, type SearchFilter } from '../../common/search-filter'
+import { defaultSearchFilter, filterFieldsOf, SEARCH_FILTER_FIELDS, type SearchFilter } from '../../common/search-filter'
+import type { SearchCategory } from '../../api/book'
 
 /** The orders in which the server lists the rows, by `sort_type` value. */
 export const SORT_TYPE_LABELS = ['综合排序', '折扣价降序', '折扣降序', '年限降序', '库存排序'] as const
@@ -20,7 +21,7 @@ export interface SearchCriteria extends FilterBounds {
 
 export const DEFAULT_TITLE = 'Pelora'
 
-const TEXT_QUERY_KEYS = ['cids', 'hids', ...Object.keys(defaultSearchFilter())] as const
+const TEXT_QUERY_KEYS = ['cids', 'hids', ...SEARCH_FILTER_FIELDS] as const
 
 export function initialCriteria(query: ScreenQuery): SearchCriteria {
   const criteria: SearchCriteria = { cids: '', ...defaultSearchFilter(), sort_type: 0, page_index: 0, page_size: 50, hids: '' }
@@ -35,22 +36,13 @@ export function initialCriteria(query: ScreenQuery): SearchCriteria {
 
 /** The fields of the search, in the order the server reads them. */
 export function searchFields(c: SearchCriteria): Record<string, string | number> {
-  return {
-    cids: c.cids,
-    discount_min: c.discount_min,
-    discount_max: c.discount_max,
-    year_min: c.year_min,
-    year_max: c.year_max,
-    price_min: c.price_min,
-    price_max: c.price_max,
-    wholesale_price_min: c.wholesale_price_min,
-    wholesale_price_max: c.wholesale_price_max,
-    every_book_num: c.every_book_num,
-    sort_type: c.sort_type,
-    page_index: c.page_index,
-    page_size: c.page_size,
-    hids: c.hids,
-  }
+  return { cids: c.cids, ...filterFieldsOf(c), sort_type: c.sort_type, page_index: c.page_index, page_size: c.page_size, hids: c.hids }
+}
+
+/** The names of the reply's categories joined with ","; null when it names none. */
+export function categoryTextOf(cate_list: readonly SearchCategory[] | undefined): string | null {
+  if (!cate_list || cate_list.length === 0) return null
+  return cate_list.map((entry) => entry.cname ?? '').join(',')
 }
 
 /** A pull-down shows the page before, never one before the first. */

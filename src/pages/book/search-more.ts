@@ -1,6 +1,6 @@
 import type { PickerRow } from '../../components/single-picker'
 import type { PlainRecord } from '../../platform/types'
-import type { SearchFilter, SearchFilterRecord } from '../../common/search-filter'
+import { filterFieldsOf, type SearchFilter, type SearchFilterRecord } from '../../common/search-filter'
 
 /** Which bound the picker is open for. */
 export type PickerKind = 1 | 2 | 3 | 4
@@ -29,16 +29,5 @@ export function pickerRows(kind: PickerKind): PickerRow[] {
 
 /** The record handed back to the search results: `cids`, then the nine bounds in their order. */
 export function filterRecord(cids: string, filter: SearchFilter): SearchFilterRecord & PlainRecord {
-  return {
-    cids,
-    discount_min: filter.discount_min,
-    discount_max: filter.discount_max,
-    year_min: filter.year_min,
-    year_max: filter.year_max,
-    price_min: filter.price_min,
-    price_max: filter.price_max,
-    wholesale_price_min: filter.wholesale_price_min,
-    wholesale_price_max: filter.wholesale_price_max,
-    every_book_num: filter.every_book_num,
-  }
+  return { cids, ...filterFieldsOf(filter) }
 }

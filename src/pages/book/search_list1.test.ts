@@ -333,6 +333,21 @@ describe('search results: adding to the cart', () => {
     expect(row(0).classes()).toContain('book-row--selected')
   })
 
+  it('should leave up the indicator that the cart shows as the switch shows it', async () => {
+    const { platform, answer, typeQuantity, wrapper } = await open()
+    await answer(page([book(7)]))
+    await typeQuantity(0, '2')
+    const switchTab = platform.navigation.switchTab.bind(platform.navigation)
+    // The cart tab, already created, is shown within the switch and starts its own load.
+    platform.navigation.switchTab = async (url, options) => {
+      await switchTab(url, options)
+      platform.ui.showLoading({ text: '拼命加载中', mask: true })
+    }
+    await wrapper.get('.selection-footer button').trigger('click')
+    await flushPromises()
+    expect(platform.ui.loading).toEqual({ text: '拼命加载中', mask: true })
+  })
+
   it('should ask for a choice first when nothing is chosen', async () => {
     const { platform, answer, wrapper } = await open()
     await answer(page([book(1)]))

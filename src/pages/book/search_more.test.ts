@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import SearchMore from './search_more.vue'
 import { mountScreen } from '../../testing/mount-screen'
@@ -140,5 +140,16 @@ describe('filter screen: handing the filter back', () => {
     await first.press('确定筛选')
     const second = await open()
     expect(second.bound('最高折扣').text()).toBe('100%')
+  })
+
+  it('should stay and say so when the store is full', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { platform, press } = await open()
+    platform.storeBacking.set = () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError')
+    }
+    await press('确定筛选')
+    expect(platform.navigation.calls).toEqual([])
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ text: '手机存储空间已满，未能保存，请清理后重试', icon: 'none' })
   })
 })

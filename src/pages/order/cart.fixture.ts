@@ -4,7 +4,7 @@ import { flushPromises, type DOMWrapper } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '../../testing/mount-screen'
 import { createScriptedPlatform, type ScriptedPlatform } from '../../testing'
 import { storageKeyArr } from '../../common/peloraapi'
-import type { BookRow } from '../../common/book-search'
+import type { BookRow } from '../../api/shapes/book'
 import Cart from './cart.vue'
 
 export const CART_KEY = storageKeyArr.bookCartListKey

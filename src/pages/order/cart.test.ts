@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import type { BookRow } from '../../common/book-search'
+import type { BookRow } from '../../api/shapes/book'
 import { mountScreen } from '../../testing/mount-screen'
 import { createScriptedPlatform } from '../../testing'
 import Cart from './cart.vue'
@@ -26,16 +26,15 @@ import {
 const ZERO_FOOTER = { sumPinzhong: '0', sumNum: '0', sumPrice: '0.00', sumSalePrice: '0.00', avg_sale: '0', settle: '结算(0)', hasDelete: false, allTicked: false }
 
 describe('loading the cart', () => {
-  it('should search the stored ids behind a masked indicator, on load and again on show', async () => {
+  it('should search the stored ids once behind a masked indicator when first opened', async () => {
     const platform = createScriptedPlatform()
     plantCart(platform, { 12: 1, 7: 3 })
     const mounted = await mountScreen(Cart, { path: 'pages/order/cart', isTab: true, platform })
-    expect(platform.http.sent).toHaveLength(2)
+    expect(platform.http.sent).toHaveLength(1)
     const sent = platform.http.last('/pelora/book/search')
     expect(Object.keys(sent.data).slice(0, 2)).toEqual(['page_size', 'ids'])
     expect(sent.data).toMatchObject({ page_size: 9999, ids: '7,12' })
     expect(platform.ui.loading).toEqual({ text: '拼命加载中', mask: true })
-    platform.http.reply(searchReply([7, 12]))
     platform.http.reply(searchReply([7, 12]))
     await flushPromises()
     expect(platform.ui.loading).toBeNull()
@@ -44,6 +43,19 @@ describe('loading the cart', () => {
     expect(ticks(mounted)).toEqual([true, true])
     expect(rows(mounted)[0].text()).toContain('定价￥25.5')
     expect(rows(mounted)[0].text()).toContain('折扣价￥15.3')
+  })
+
+  it('should show one dialog for a refusal when first opened, and load again on a later show', async () => {
+    const platform = createScriptedPlatform()
+    plantCart(platform, { 7: 3 })
+    const mounted = await mountScreen(Cart, { path: 'pages/order/cart', isTab: true, platform })
+    platform.http.reply({ code: 5, msg: '服务维护中' })
+    await flushPromises()
+    expect(platform.http.sent).toHaveLength(1)
+    expect(platform.ui.dialogs).toHaveLength(1)
+    mounted.hide()
+    mounted.show()
+    expect(platform.http.sent).toHaveLength(2)
   })
 
   it('should show the totals of the ticked rows', async () => {
@@ -55,10 +67,7 @@ describe('loading the cart', () => {
     const mounted = await openCart({})
     const { platform } = mounted
     expect(platform.http.sent).toEqual([])
-    expect(platform.ui.toasts).toEqual([
-      { kind: 'toast', text: '空空如也', duration: 2000, icon: 'success' },
-      { kind: 'toast', text: '空空如也', duration: 2000, icon: 'success' },
-    ])
+    expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '空空如也', duration: 2000, icon: 'success' }])
     expect(platform.ui.loading).toBeNull()
     expect(mounted.wrapper.text()).toContain('购物车是空的哦~')
     expect(footer(mounted)).toEqual({ ...ZERO_FOOTER, sumPrice: '0', sumSalePrice: '0' })
@@ -95,7 +104,7 @@ describe('loading the cart', () => {
 
   it.each([
     ['a refusal', { code: 5, msg: '服务维护中' }, '服务维护中'],
-    ['a body that is no record', 'Bad Gateway', '加载失败，请稍后重试'],
+    ['a refusal without a message', { code: 5 }, '加载失败，请稍后重试'],
   ])('should answer %s with the dialog "提示" and keep the rows', async (_case, body, text) => {
     const mounted = await openCart({ 7: 2, 9: 1 })
     await tap(mounted, 1, '选择')
@@ -111,6 +120,7 @@ describe('loading the cart', () => {
   it.each([
     ['no reply', (m: Awaited<ReturnType<typeof openCart>>) => m.platform.http.fail('timeout')],
     ['an accepted reply without rows', (m: Awaited<ReturnType<typeof openCart>>) => m.platform.http.reply({ code: 0, data: {} })],
+    ['a body that is no record', (m: Awaited<ReturnType<typeof openCart>>) => m.platform.http.reply('Bad Gateway', 502)],
   ])('should end the indicator on %s and keep the rows', async (_case, answer) => {
     const mounted = await openCart({ 7: 2 })
     mounted.show()
@@ -170,11 +180,30 @@ describe('editing the cart', () => {
     expect(quantities(mounted)).toEqual(['0', '5'])
   })
 
-  it('should keep only digits in the quantity field', async () => {
+  it.each([
+    { typed: '1.5', whileTyping: '1.5', stored: { 7: 1 }, sumNum: '1', left: '1' },
+    { typed: '-3', whileTyping: '-3', stored: {}, sumNum: '0', left: '0' },
+    { typed: '12', whileTyping: '12', stored: { 7: 12 }, sumNum: '12', left: '12' },
+    { typed: '12345678901234567890', whileTyping: '12345', stored: { 7: 12345 }, sumNum: '12345', left: '12345' },
+  ])('should read a typed $typed as its leading whole number, keeping the text until the field is left', async ({ typed, whileTyping, stored, sumNum, left }) => {
     const mounted = await openCart({ 7: 3 })
-    await typeQuantity(mounted, 0, '2.5')
-    expect(quantities(mounted)).toEqual(['25'])
-    expect(storedCart(mounted.platform)).toEqual({ 7: 25 })
+    const field = rows(mounted)[0].find<HTMLInputElement>('input[aria-label="数量"]')
+    field.element.value = typed
+    await field.trigger('input')
+    expect(quantities(mounted)).toEqual([whileTyping])
+    expect(storedCart(mounted.platform)).toEqual(stored)
+    const shown = footer(mounted)
+    expect(shown.sumNum).toBe(sumNum)
+    for (const figure of [shown.sumPrice, shown.sumSalePrice, shown.avg_sale]) expect(figure).not.toContain('NaN')
+    await field.trigger('change')
+    expect(quantities(mounted)).toEqual([left])
+    expect(storedCart(mounted.platform)).toEqual(stored)
+  })
+
+  it('should count a typed 1.5 as one copy in every total', async () => {
+    const mounted = await openCart({ 7: 3 })
+    await typeQuantity(mounted, 0, '1.5')
+    expect(footer(mounted)).toMatchObject({ sumNum: '1', sumPrice: '25.50', sumSalePrice: '15.30', avg_sale: '60.00' })
   })
 
   it('should tick and untick rows without touching the store', async () => {

@@ -199,4 +199,45 @@ describe('checkout', () => {
     expect(JSON.parse(platform.store.readNow('orderinfo') as string)).toMatchObject({ order_id: 57 })
     expect(platform.ui.toasts.at(-1)).toMatchObject({ text: '订单信息保存失败，请重试', icon: 'none' })
   })
+
+  it('should show the settle button working while step 1 is under way, without a mask, and tell the buyer to try again on no reply', async () => {
+    const mounted = await signedInCart({ 7: 3 })
+    const { platform } = mounted
+    const settleButton = () => mounted.wrapper.find('.cart-footer__settle')
+    expect(settleButton().attributes('aria-busy')).toBeUndefined()
+    await tapFooter(mounted, '结算')
+    await tapFooter(mounted, '结算')
+    expect(settleButton().attributes('aria-busy')).toBe('true')
+    expect(platform.ui.loading).toBeNull()
+    expect(platform.http.pendingCount).toBe(1)
+    platform.http.fail('timeout')
+    await settle()
+    expect(settleButton().attributes('aria-busy')).toBeUndefined()
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ text: '网络连接失败，请重新结算', icon: 'none' })
+  })
+
+  it('should send one key per attempt: the same after no reply, a new one after a reply or another selection', async () => {
+    const mounted = await signedInCart({ 7: 3, 9: 5 })
+    const { platform } = mounted
+    const keys: string[] = []
+    const tapAndAnswer = async (answer: () => void) => {
+      await tapFooter(mounted, '结算')
+      keys.push(platform.http.last('/pelora/order/step1').header['Idempotency-Key'])
+      answer()
+      await settle()
+    }
+    await tapAndAnswer(() => platform.http.fail('network'))
+    await tapAndAnswer(() => platform.http.fail('timeout'))
+    await tapAndAnswer(() => platform.http.reply({ code: 2, msg: '库存不足' }))
+    await tapAndAnswer(() => platform.http.fail('network'))
+    await tap(mounted, 1, '选择')
+    await tapAndAnswer(() => platform.http.fail('network'))
+    expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+    expect(keys[1]).toBe(keys[0])
+    expect(keys[2]).toBe(keys[0])
+    expect(keys[3]).not.toBe(keys[2])
+    expect(keys[4]).not.toBe(keys[3])
+    expect(new Set(keys).size).toBe(3)
+    expect(Object.keys(platform.http.last('/pelora/order/step1').data)[0]).toBe('book_list')
+  })
 })

@@ -1,44 +1,43 @@
-import { toRaw } from 'vue'
+import { ref, toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { PeloraApi } from '../../common/peloraapi'
-import { isAcceptedReply, replyMessage } from '../../common/reply-code'
-import { isRecord } from '../../common/records'
+import { showNotice } from '../../common/notices'
 import { screenUrl } from '../../platform/screen-url'
-import {
-  belowMinimum,
-  bookListField,
-  buyListKey,
-  CHECKOUT_INFO_KEY,
-  checkoutSelection,
-  type BuyListRecord,
-  type CartRow,
-  type CartState,
-} from './cart-rules'
+import { refusalText, type ApiClient } from '../../api/client'
+import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, orderStep1, type OrderStep1Data } from '../../api/order'
+import { buyListKey, CHECKOUT_INFO_KEY } from '../../common/storage-keys'
+import { belowMinimum, bookListField, checkoutSelection, type BuyListRecord, type CartRow, type CartState } from '../../common/cart-rules'
 
 export interface CheckoutDeps {
   platform: Pick<Platform, 'ui' | 'store' | 'navigation'>
   peloraapi: PeloraApi
+  api: ApiClient
   cart: CartState
   /** Empties the cart once the order exists, before the confirmation opens. */
   orderCreated: () => void
 }
 
-function hasOrderId(value: unknown): boolean {
-  return (typeof value === 'number' && Number.isFinite(value)) || (typeof value === 'string' && value.trim() !== '')
+const ORDER_FAILED_TEXT = '下单失败，请稍后重试'
+/** The order may or may not exist: the same attempt's key makes a new tap safe. */
+export const ORDER_NO_REPLY_TEXT = '网络连接失败，请重新结算'
+
+/** An attempt at an order, kept while no reply has told how it ended. */
+interface Attempt {
+  bookList: string
+  key: string
 }
 
 /** Turns the ticked rows of the cart into an order: "结算(n)". */
-export function useCheckout({ platform, peloraapi, cart, orderCreated }: CheckoutDeps) {
+export function useCheckout({ platform, peloraapi, api, cart, orderCreated }: CheckoutDeps) {
   const { ui, store, navigation } = platform
-  // Set from the moment order step 1 is sent until its outcome is settled: a second tap in between
-  // would create a second order.
-  let underWay = false
+  // From the moment order step 1 is sent until its outcome is settled; the settle button shows it
+  // and ignores taps meanwhile, since each one would ask for another order.
+  const settling = ref(false)
+  // When step 1 gets no reply the server may have taken it; a tap on the same selection sends the
+  // same key, so that the server answers with that order instead of creating another.
+  let attempt: Attempt | null = null
 
-  function refused(body: unknown) {
-    void ui.dialog({ title: '提示', text: replyMessage(body, '下单失败，请稍后重试') })
-  }
-
-  async function keepOrder(data: Record<string, unknown>, ticked: CartRow[]) {
+  async function keepOrder(data: OrderStep1Data, ticked: CartRow[]) {
     peloraapi.updateStorageObj(CHECKOUT_INFO_KEY, data)
     const record: BuyListRecord = { order_id: data.order_id, buylist: ticked.map((row) => ({ ...toRaw(row) })) }
     try {
@@ -53,8 +52,19 @@ export function useCheckout({ platform, peloraapi, cart, orderCreated }: Checkou
     void navigation.push(screenUrl('/pages/order/orderconfirm', { order_id: String(data.order_id) }))
   }
 
-  function toConfirmation() {
-    if (underWay) return
+  async function createOrder(ticked: CartRow[], bookList: string) {
+    if (attempt?.bookList !== bookList) attempt = { bookList, key: newIdempotencyKey() }
+    const result = await orderStep1(api, bookList, { header: { [IDEMPOTENCY_KEY_HEADER]: attempt.key }, notice: 'none' })
+    if (result.kind === 'failed' && result.reason === 'no-reply') return showNotice(ui, ORDER_NO_REPLY_TEXT)
+    attempt = null
+    if (result.kind === 'accepted') return keepOrder(result.data, ticked)
+    if (result.kind === 'refused') return void ui.dialog({ title: '提示', text: refusalText(result, ORDER_FAILED_TEXT) })
+    // Without an order id there is no order to confirm: nothing is kept and nothing opens.
+    if (result.reason === 'bad-reply') void ui.dialog({ title: '提示', text: ORDER_FAILED_TEXT })
+  }
+
+  async function toConfirmation() {
+    if (settling.value) return
     if (!peloraapi.checkIsLogin(true)) return
     const ticked = cart.goodsList.filter((row) => row.selected)
     if (ticked.length === 0) {
@@ -65,24 +75,13 @@ export function useCheckout({ platform, peloraapi, cart, orderCreated }: Checkou
       ui.toast({ text: `最低下单金额为${String(cart.min_money)}元`, icon: 'none', duration: 3000 })
       return
     }
-    underWay = true
-    let settledLater = false
-    peloraapi.request({
-      url: '/pelora/order/step1',
-      data: { book_list: bookListField(checkoutSelection(ticked)) },
-      success: (reply) => {
-        const body = reply.data
-        if (!isAcceptedReply(body)) return refused(body)
-        // Without an order id there is no order to confirm: nothing is kept and nothing opens.
-        if (!isRecord(body.data) || !hasOrderId(body.data.order_id)) return refused(null)
-        settledLater = true
-        void keepOrder(body.data, ticked).finally(() => (underWay = false))
-      },
-      complete: () => {
-        if (!settledLater) underWay = false
-      },
-    })
+    settling.value = true
+    try {
+      await createOrder(ticked, bookListField(checkoutSelection(ticked)))
+    } finally {
+      settling.value = false
+    }
   }
 
-  return { toConfirmation }
+  return { toConfirmation, settling }
 }

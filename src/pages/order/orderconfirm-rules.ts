@@ -1,9 +1,9 @@
 import type { AddressRecord } from '../../api/address'
 import type { OrderBookId } from '../../api/order-confirm'
-import { isBookRow, type BookRow } from '../../common/book-search'
+import { isBookRow, type BookRow } from '../../api/book'
 import { looselyEquals } from '../../common/numbers'
 import { isRecord } from '../../common/records'
-import type { CartRow } from './cart-rules'
+import type { CartRow } from '../../common/cart-rules'
 
 /** The picker's first entry: it stands for adding an address, never for an address of the order. */
 export const ADD_ADDRESS_ENTRY: AddressRecord = { address_id: 0, name: '添加新地址', phone: '', address: '' }

@@ -6,7 +6,8 @@ import { BAD_REPLIES, replyByPath } from '../../testing/bad-replies'
 import SinglePicker from '../../components/SinglePicker.vue'
 import OrderConfirm from './orderconfirm.vue'
 import { CATALOGUE } from './cart.fixture'
-import { buyListKey, CHECKOUT_INFO_KEY, type CartRow } from './cart-rules'
+import type { CartRow } from '../../common/cart-rules'
+import { buyListKey, CHECKOUT_INFO_KEY } from '../../common/storage-keys'
 import { rowsFromOrderBooks } from './orderconfirm-rules'
 
 const HOME = { address_id: 12, name: '张三', phone: '13800138000', address: '北京市朝阳区某路1号' }
@@ -50,8 +51,13 @@ async function openWithAddresses(list: unknown[]): Promise<MountedScreen> {
 }
 
 /** The gated read, then the store's own deferred completion, then the screen's reaction. */
+// The store's deferred calls complete on a timer; waiting on timers too keeps their order whatever
+// the machine's load (setImmediate alone may run ahead of a due timer).
 async function settle() {
-  for (let turn = 0; turn < 10; turn++) await flushPromises()
+  for (let turn = 0; turn < 4; turn++) {
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    await flushPromises()
+  }
 }
 
 async function submit(mounted: MountedScreen) {

@@ -222,6 +222,22 @@ describe('signing in', () => {
     expect(mounted.platform.store.readNow(storageKeyArr.userInfoKey)).toBe('')
   })
 
+  it.each([
+    ['text that is not JSON', '{"id":5,'],
+    ['a list', '[5]'],
+  ])('should sign the user in over a stored record that is %s', async (_case, stored) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const mounted = await openLogin()
+    mounted.platform.store.writeNow(storageKeyArr.userInfoKey, stored)
+    await typePhone(mounted, PHONE)
+    await tapSignIn(mounted)
+    mounted.platform.http.reply({ code: 0, data: { user_info: { id: 9, mobile: PHONE }, user_token: 'tok-9' } })
+    await flushPromises()
+    expect(mounted.peloraapi.checkIsLogin()).toBe(true)
+    expect(mounted.peloraapi.getUserInfo()).toEqual({ id: 9, mobile: PHONE, user_token: 'tok-9' })
+    expect(mounted.platform.navigation.calls).toEqual([{ op: 'back', delta: 1 }])
+  })
+
   it('should stay signed out when an accepted reply carries no user record', async () => {
     const mounted = await openLogin()
     await typePhone(mounted, PHONE)

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { belowMinimum, bookListField, cartSums, checkoutSelection, quantityText, rowsFromReply, storedQuantity, type CartRow } from './cart-rules'
+import { belowMinimum, bookListField, cartSums, checkoutSelection, quantityText, rowsFromReply, settledQuantityText, storedQuantity, type CartRow } from './cart-rules'
 
 function row(id: number, price: number | string, sale_price: number | string, number: number | string, selected = true): CartRow {
   return { id, title: `书${id}`, toreroom: 'A', price, sale_price, number, selected }
@@ -15,8 +15,20 @@ describe('cartSums', () => {
     ['a typed quantity and text prices', [row(1, '10', '6.5', '3')], [1, 3, '30.00', '19.50', '65.00']],
     ['list prices of 0', [row(1, 0, 0, 4)], [1, 4, '0.00', '0.00', 0]],
     ['float sums that must not drift', [row(1, 0.1, 0.1, 1), row(2, 0.2, 0.2, 1)], [2, 2, '0.30', '0.30', '100.00']],
+    // 6.64 of 12.80 is exactly 51.875 %: the half goes up, as a person working in fen would round it.
+    ['an average that is exactly half a hundredth', [row(1, '12.80', '6.64', 1)], [1, 1, '12.80', '6.64', '51.88']],
+    ['a typed 1.5 counting one copy', [row(1, 10, 6, '1.5')], [1, 1, '10.00', '6.00', '60.00']],
+    ['a negative typed quantity counting none', [row(1, 10, 6, '-3')], [1, 0, '0.00', '0.00', 0]],
   ])('should total %s', (_case, rows, [sumPinzhong, sumNum, sumPrice, sumSalePrice, avg_sale]) => {
     expect(cartSums(rows as CartRow[])).toEqual({ sumPinzhong, sumNum, sumPrice, sumSalePrice, avg_sale })
+  })
+})
+
+describe('totals of huge quantities', () => {
+  it.each(['12345678901234567890', 1e300, '9'.repeat(400)])('should show figures, never NaN, for a stored quantity of %s', (number) => {
+    const sums = cartSums([row(1, 10, 6, number)])
+    for (const money of [sums.sumPrice, sums.sumSalePrice, sums.avg_sale]) expect(String(money)).toMatch(/^(\d+\.\d\d|0)$/)
+    expect(Number.isFinite(sums.sumNum)).toBe(true)
   })
 })
 
@@ -27,21 +39,34 @@ describe('storedQuantity', () => {
     ['', 0],
     ['0', 0],
     [0, 0],
+    ['1.5', 1],
+    ['-3', 0],
   ])('should store %j as %s', (number, stored) => {
     expect(storedQuantity(number)).toBe(stored)
   })
 })
 
-describe('quantityText', () => {
+describe('the quantity field', () => {
   it.each([
     ['12', '12'],
     ['', ''],
-    ['1.5', '15'],
-    ['-3', '3'],
-    ['3a', '3'],
-    ['1e3', '13'],
-  ])('should keep the digits of %j', (typed, kept) => {
+    ['1.5', '1.5'],
+    ['-3', '-3'],
+    ['123456', '12345'],
+    ['12345678901234567890', '12345'],
+  ])('should keep %j as %j while it is typed', (typed, kept) => {
     expect(quantityText(typed)).toBe(kept)
+  })
+
+  it.each([
+    ['1.5', '1'],
+    ['-3', '0'],
+    ['', ''],
+    ['007', '7'],
+    ['3a', '3'],
+    ['abc', '0'],
+  ])('should read %j as %j once it is left', (typed, settled) => {
+    expect(settledQuantityText(typed)).toBe(settled)
   })
 })
 
@@ -70,8 +95,8 @@ describe('the book_list field', () => {
     expect(bookListField(selection)).toBe('%7B%227%22%3A3%2C%229%22%3A%221%22%7D')
   })
 
-  it('should keep a cleared field as the empty text', () => {
-    expect(decodeURIComponent(bookListField(checkoutSelection([row(4, 1, 1, '')])))).toBe('{"4":""}')
+  it('should keep a cleared field as the empty text and send a typed 1.5 as the one copy it counts', () => {
+    expect(decodeURIComponent(bookListField(checkoutSelection([row(4, 1, 1, ''), row(5, 1, 1, '1.5')])))).toBe('{"4":"","5":"1"}')
   })
 })
 

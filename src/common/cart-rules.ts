@@ -1,6 +1,6 @@
-import { isBookRow, type BookRow } from '../../common/book-search'
-import { sumSelectedRows, type SelectionSums } from '../../common/peloraapi'
-import { readNumber, readWholeNumber } from '../../common/numbers'
+import type { BookRow } from '../api/shapes/book'
+import { readNumber } from './numbers'
+import { copiesOf, emptySums, sumSelectedRows, type SelectionSums } from './selection-totals'
 
 /** One row of the cart: the book as the search returned it, with its copies and its tick. */
 export interface CartRow extends BookRow {
@@ -9,7 +9,7 @@ export interface CartRow extends BookRow {
   selected: boolean
 }
 
-/** What checkout leaves for the order confirmation under "buylist" + the order id. */
+/** What checkout leaves for the order confirmation under `buyListKey(order id)`. */
 export type BuyListRecord = {
   order_id: unknown
   buylist: CartRow[]
@@ -33,28 +33,33 @@ export function initialCartState(): CartState {
   return { goodsList: [], selectedList: [], isAllselected: false, ...emptySums(), is_submited: false, min_money: 0 }
 }
 
-export const CHECKOUT_INFO_KEY = 'orderinfo'
-export const buyListKey = (orderId: unknown): string => `buylist${String(orderId)}`
-
-/** Before the first computation every figure shows 0. */
-export function emptySums(): SelectionSums {
-  return { sumPinzhong: 0, sumNum: 0, sumPrice: 0, sumSalePrice: 0, avg_sale: 0 }
-}
-
 /** The totals of the ticked rows; the money totals are 2-decimal texts, also when nothing is ticked. */
-export function cartSums(rows: CartRow[]): SelectionSums {
-  const sums = sumSelectedRows(rows)
-  return sums.sumNum === 0 ? { ...sums, avg_sale: 0 } : sums
+export function cartSums(rows: readonly CartRow[]): SelectionSums {
+  return sumSelectedRows(rows)
 }
 
-/** The whole number of copies that the store keeps for a row ("" and "0" remove the book). */
+/** The whole number of copies that the store keeps for a row ("", "0" and "-3" remove the book). */
 export function storedQuantity(number: number | string): number {
-  return readWholeNumber(number)
+  return copiesOf(number)
 }
 
-/** The quantity field takes digits only: copies are whole. */
+/**
+ * The longest quantity the field keeps: 99 999 copies of one title is beyond any order a bookshop
+ * places, and five digits fit the field. A longer paste is cut, so no total ever overflows.
+ */
+export const QUANTITY_FIELD_LENGTH = 5
+
+/** What the quantity field keeps of a keystroke: the text as typed, up to its length. */
 export function quantityText(typed: string): string {
-  return typed.replace(/\D+/g, '')
+  return typed.slice(0, QUANTITY_FIELD_LENGTH)
+}
+
+/**
+ * The quantity field's text once the buyer leaves it: the whole number it reads as ("1.5" gives
+ * "1", "-3" gives "0"); a cleared field stays empty.
+ */
+export function settledQuantityText(text: string): string {
+  return text.trim() === '' ? '' : String(copiesOf(text))
 }
 
 /** The book ids of the cart store, in its key order (whole-number ids rising). */
@@ -63,18 +68,23 @@ export function cartIds(store: Record<string, unknown>): string[] {
 }
 
 /** The rows of a search reply, all ticked, with the copies that the store held when the load began. */
-export function rowsFromReply(bookList: unknown[], store: Record<string, unknown>): CartRow[] {
-  return bookList.filter(isBookRow).map((book) => {
+export function rowsFromReply(bookList: readonly BookRow[], store: Record<string, unknown>): CartRow[] {
+  return bookList.map((book) => {
     const stored = store[String(book.id)]
     const number = stored === undefined || stored === null || stored === '' ? 0 : (stored as number | string)
     return { ...book, number, selected: true }
   })
 }
 
-/** Book id to quantity for the ticked rows, the quantity as the row holds it (a typed one stays text). */
-export function checkoutSelection(rows: CartRow[]): Record<string, number | string> {
+/**
+ * Book id to quantity for the ticked rows: a stepped quantity as its number, a typed one as the
+ * text of the whole number it reads as (a cleared field as the empty text).
+ */
+export function checkoutSelection(rows: readonly CartRow[]): Record<string, number | string> {
   const selection: Record<string, number | string> = {}
-  for (const row of rows) if (row.selected) selection[String(row.id)] = row.number
+  for (const row of rows) {
+    if (row.selected) selection[String(row.id)] = typeof row.number === 'string' ? settledQuantityText(row.number) : row.number
+  }
   return selection
 }
 
