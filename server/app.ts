@@ -10,6 +10,7 @@ import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
 import { registerBookRoutes } from './routes/book.ts'
 import { registerOrderRoutes } from './routes/order.ts'
+import { registerOrderFollowRoutes } from './routes/order-follow.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { createState } from './state.ts'
@@ -29,7 +30,7 @@ export interface ServerOptions {
 const API_PREFIX = '/pelora/'
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
-const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes]
+const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes, registerOrderFollowRoutes]
 
 function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX)
