@@ -121,7 +121,7 @@ describe('the order list', () => {
     const userIdOf = (orderId: number) => String(orders.find((known) => known.order_id === orderId)!.user_id)
     for (const status of ['', '0,1', '4', '5', '3', '2']) {
       const seen = (await list(status, { user_id: userIdOf(mine[0]) }, other)).data.list.map((row) => row.order_id)
-      expect(seen.filter((id) => mine.includes(id))).toEqual([])
+      expect(seen.filter((id) => mine.includes(Number(id)))).toEqual([])
     }
     expect((await list('', { user_id: userIdOf(mine[0]) }, other)).data.list.map((row) => row.order_id)).toEqual([theirs])
     expect((await list('', { user_id: userIdOf(theirs) })).data.list.map((row) => row.order_id).sort()).toEqual([...mine].sort())
