@@ -73,14 +73,18 @@ const BUTTONS_OF_TYPE: Record<OrderType, readonly OrderButton[]> = {
   ],
 }
 
-export function buttonsOf(type: OrderType | undefined): readonly OrderButton[] {
+function buttonsOf(type: OrderType | undefined): readonly OrderButton[] {
   return type === undefined ? [] : BUTTONS_OF_TYPE[type]
 }
 
-export type OrderCard = OrderRow & { type?: OrderType }
+/** An order as its card shows it: its type, and the state line and buttons that follow from it. */
+export type OrderCard = OrderRow & { type?: OrderType; stateText: string; buttons: readonly OrderButton[] }
 
 export function withTypes(rows: readonly OrderRow[]): OrderCard[] {
-  return rows.map((row) => ({ ...row, type: orderTypeOf(row.status) }))
+  return rows.map((row) => {
+    const type = orderTypeOf(row.status)
+    return { ...row, type, stateText: type ? typeText[type] : '', buttons: buttonsOf(type) }
+  })
 }
 
 /** Where "付款" leads: an order still to be confirmed goes to the confirmation, a confirmed one to payment. */

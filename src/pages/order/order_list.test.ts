@@ -260,3 +260,33 @@ describe('order list: cancelling', () => {
     expect(platform.ui.toasts.map((toast) => toast.text)).toEqual(['取消成功'])
   })
 })
+
+describe('order list: a long history', () => {
+  const LONG = Array.from({ length: 300 }, (_, i) => orderRow(1000 + i, i % 6))
+
+  it('should draw only the cards near the screen, yet know all of them, and open the right one further down', async () => {
+    const opened = await openWith(LONG)
+    const { wrapper, screen, platform } = opened
+    const slots = () => wrapper.findAll('.order-cards__slot')
+    expect(slots().length).toBeGreaterThan(3)
+    expect(slots().length).toBeLessThan(30)
+    expect(slots()[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '300' })
+    // 250 cards down: each card is at most 360 units high, of which a 480 px wide app has 0.64 px each.
+    screen.fire('pageScroll', { scrollTop: 250 * 300 * 0.64 })
+    await flushPromises()
+    const positions = slots().map((slot) => Number(slot.attributes('aria-posinset')))
+    expect(positions).not.toContain(1)
+    const at = positions.findIndex((position) => position > 200)
+    expect(at).toBeGreaterThanOrEqual(0)
+    await slots()[at].find('.order-card__main').trigger('click')
+    expect(platform.navigation.calls.at(-1)).toEqual({ op: 'push', url: `/pages/order/order_detail?order_id=${1000 + positions[at] - 1}`, animation: 'default' })
+  })
+
+  it('should start a tapped tab\'s list at its top', async () => {
+    const opened = await openWith(LONG)
+    const before = opened.screen.scrollTopRequest.value
+    await opened.tapTab('全部')
+    await opened.answer(listReply(LONG))
+    expect(opened.screen.scrollTopRequest.value).toBe(before + 1)
+  })
+})
