@@ -60,9 +60,10 @@ async function placeOrder(page: Page, request: APIRequestContext, books: Record<
   return body.data.order_id
 }
 
-async function confirmDialog(page: Page, text: string) {
+async function confirmDialog(page: Page, text: string, picture?: string) {
   const dialog = page.getByRole('alertdialog')
   await expect(dialog).toContainText(text)
+  if (picture) await shoot(page, picture)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toHaveCount(0)
 }
@@ -123,7 +124,7 @@ test('a buyer follows a paid order to its books, cancels an unpaid one and signs
   await expect(cards.first()).toContainText('等待付款')
   await shoot(page, 'order-list-to-pay')
   await cards.first().getByRole('button', { name: '取消订单' }).click()
-  await confirmDialog(page, '确定取消该订单吗？')
+  await confirmDialog(page, '确定取消该订单吗？', 'order-list-cancel-dialog')
   await expect(orderList(page).getByText('没有相关订单')).toBeVisible()
   await shoot(page, 'order-list-empty')
   await tabs.getByRole('button', { name: '已删除' }).click()
@@ -143,7 +144,7 @@ test('a buyer follows a paid order to its books, cancels an unpaid one and signs
   await page.goBack()
   await (await handle(page)).evaluate((h) => h.peloraapi.updateBookCartList({ 7: 2 }, 1))
   await centre(page).getByRole('button', { name: '退出' }).click()
-  await confirmDialog(page, '确定退出吗？')
+  await confirmDialog(page, '确定退出吗？', 'centre-sign-out-dialog')
   await expect(page.getByText('退出成功')).toBeVisible()
   await expect(centre(page).locator('.center__username')).toHaveText('请登录')
   await shoot(page, 'centre-signed-out-again')
@@ -155,7 +156,7 @@ test('another buyer sees none of the first buyer\'s orders, even when the app se
   await page.goto('/')
   await signInFromCentre(page, request, MOBILE)
   const firstUserId = await (await handle(page)).evaluate((h) => h.peloraapi.getUserInfo().id)
-  await placeOrder(page, request, { 7: 1 })
+  const firstOrder = await placeOrder(page, request, { 7: 1 })
   await centre(page).getByRole('button', { name: '退出' }).click()
   await confirmDialog(page, '确定退出吗？')
 
@@ -169,4 +170,13 @@ test('another buyer sees none of the first buyer\'s orders, even when the app se
   const sent = (await (await request.get('/__test/received')).json()) as Array<{ path: string; fields: [string, string][] }>
   const listed = sent.filter((received) => received.path === '/pelora/order/get_list').at(-1)!
   expect(Object.fromEntries(listed.fields).user_id).toBe(String(firstUserId))
+
+  // Nor does the first buyer's order open for them by its id.
+  await page.evaluate(
+    (id) => (window as unknown as { __pelora: { platform: { navigation: { push(url: string): Promise<void> } } } }).__pelora.platform.navigation.push(`/pages/order/order_detail?order_id=${id}`),
+    firstOrder,
+  )
+  await expect(detail(page).getByText('订单是空的哦~')).toBeVisible()
+  await expect(detail(page).locator('.order-detail__footer')).toContainText('品种:0')
+  await shoot(page, 'order-detail-empty')
 })
