@@ -125,6 +125,7 @@ test('a buyer follows a paid order to its books, cancels an unpaid one and signs
   await shoot(page, 'order-list-to-pay')
   await cards.first().getByRole('button', { name: '取消订单' }).click()
   await confirmDialog(page, '确定取消该订单吗？', 'order-list-cancel-dialog')
+  await expect(page.getByText('取消成功')).toBeVisible()
   await expect(orderList(page).getByText('没有相关订单')).toBeVisible()
   await shoot(page, 'order-list-empty')
   await tabs.getByRole('button', { name: '已删除' }).click()

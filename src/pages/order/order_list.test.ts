@@ -213,7 +213,7 @@ describe('order list: a load that brings no list', () => {
 })
 
 describe('order list: cancelling', () => {
-  it('should ask, cancel without an indicator, say "取消成功" and load the highlighted tab again', async () => {
+  it('should ask, cancel without an indicator, load the highlighted tab again and then say "取消成功"', async () => {
     const opened = await openWith([orderRow(31, 0), orderRow(32, 1)])
     const { platform, card, answer, tapTab, lastList } = opened
     await tapTab('全部')
@@ -226,11 +226,13 @@ describe('order list: cancelling', () => {
     expect(sent.data.order_id).toBe(32)
     expect(platform.ui.loading).toBeNull()
     await answer({ code: 0, msg: '成功', data: {} })
-    expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '取消成功', duration: undefined, icon: 'success' }])
     expect(lastList().data.status).toBe('')
     expect(platform.ui.loading).toEqual({ text: '拼命加载中', mask: true })
+    expect(platform.ui.toasts).toEqual([])
     await answer(listReply([orderRow(31, 0), orderRow(32, 3)]))
     expect(card(1).state).toBe('订单已失效')
+    expect(platform.ui.loading).toBeNull()
+    expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '取消成功', duration: undefined, icon: 'success' }])
   })
 
   it.each([
@@ -257,6 +259,7 @@ describe('order list: cancelling', () => {
     await card(0).tap('取消订单')
     expect(platform.http.sent.filter((sent) => sent.url.endsWith('cancel_order'))).toHaveLength(1)
     await answer({ code: 0, data: {} })
+    await answer(listReply([orderRow(31, 3)]))
     expect(platform.ui.toasts.map((toast) => toast.text)).toEqual(['取消成功'])
   })
 })
