@@ -5,6 +5,7 @@
 //   node --import tsx bench/cart-2000.ts http://127.0.0.1:8183/ [runs]
 import { chromium, type CDPSession, type Page } from '@playwright/test'
 import { execSync } from 'node:child_process'
+import { paintedAfter } from './painted.ts'
 
 const url = process.argv[2] ?? 'http://127.0.0.1:8183/'
 const runs = Number(process.argv[3] ?? 3)
@@ -31,20 +32,6 @@ function bookList() {
   })
 }
 const searchBody = JSON.stringify({ code: 0, msg: '', data: { book_list: bookList(), min_money: 200 } })
-
-/** In the page: resolves with the time just after the frame that follows `ready` has been painted. */
-async function paintedAfter(page: Page, ready: string): Promise<number> {
-  // A script text, not a function: the bundler that runs this file would wrap named functions.
-  // Once the frame after the DOM is ready has been painted, a task queued from its animation-frame
-  // callback runs.
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (!(${ready})) return requestAnimationFrame(check)
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-    }
-    check()
-  })`) as Promise<number>
-}
 
 async function searchReplyEnd(page: Page, after: number): Promise<number> {
   return page.evaluate((since) => {

@@ -18,6 +18,8 @@ describe('test controls', () => {
     ['GET', '/__test/received'],
     ['GET', '/__test/sms?mobile=13800138000'],
     ['GET', '/__test/orders'],
+    ['POST', '/__test/order-status'],
+    ['POST', '/__test/buyer-orders'],
   ] as const)('should not exist without test mode: %s %s', async (method, url) => {
     const server = await startTestServer({ testMode: false })
     await server.post('/pelora/user/get_code', { phone: '13800138000' })

@@ -16,6 +16,7 @@ import { registerOrderConfirmRoutes } from './routes/order-confirm.ts'
 import { registerOrderRoutes } from './routes/order.ts'
 import { registerPayRoutes } from './routes/pay.ts'
 import { registerSupportRoutes } from './routes/support.ts'
+import { registerOrderFollowRoutes } from './routes/order-follow.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
 import { createState } from './state.ts'
@@ -43,6 +44,7 @@ const apiAreas: RegisterRoutes[] = [
   registerOrderRoutes,
   registerAddressRoutes,
   registerOrderConfirmRoutes,
+  registerOrderFollowRoutes,
   registerPayRoutes,
   registerSupportRoutes,
 ]

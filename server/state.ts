@@ -51,8 +51,10 @@ export interface OrderLine {
 
 /** Order status 0: created, not yet confirmed with an address nor paid. */
 export const ORDER_CREATED = 0
-/** Order status 1: confirmed with an address (order step 2), awaiting payment. */
+/** Order status 1: confirmed with a delivery address, waiting to be paid. */
 export const ORDER_CONFIRMED = 1
+/** Order status 3: cancelled by the buyer; listed under "已删除". */
+export const ORDER_CANCELLED = 3
 /** Order status 4: paid, awaiting shipment. */
 export const ORDER_PAID = 4
 

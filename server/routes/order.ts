@@ -13,7 +13,7 @@ function orderNumber(createdAt: number, orderId: number): string {
   return `PL${day}${String(orderId).padStart(6, '0')}`
 }
 
-function createOrder(context: ServerContext, user: User, items: readonly OrderedBook[]): Order {
+export function createOrder(context: ServerContext, user: User, items: readonly OrderedBook[]): Order {
   const lines: OrderLine[] = items.map(({ book, number }) => ({
     bookId: book.id,
     title: book.title,
