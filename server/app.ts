@@ -8,7 +8,10 @@ import { generateCatalogue } from './data/catalogue.ts'
 import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
-import { registerBookRoutes } from './routes/book.ts'
+import { registerArticleRoutes } from './routes/article.ts'
+import { registerBookDetailRoute, registerBookRoutes } from './routes/book.ts'
+import { registerIndexRoutes } from './routes/index.ts'
+import { registerPictureRoutes } from './routes/pictures.ts'
 import { registerOrderRoutes } from './routes/order.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
@@ -29,7 +32,16 @@ export interface ServerOptions {
 const API_PREFIX = '/pelora/'
 const repoRoot = fileURLToPath(new URL('..', import.meta.url))
 
-const apiAreas: RegisterRoutes[] = [registerUpdateRoutes, registerUserRoutes, registerBookRoutes, registerOrderRoutes]
+const apiAreas: RegisterRoutes[] = [
+  registerUpdateRoutes,
+  registerUserRoutes,
+  registerBookRoutes,
+  registerOrderRoutes,
+  registerIndexRoutes,
+  registerBookDetailRoute,
+  registerArticleRoutes,
+  registerPictureRoutes,
+]
 
 function isApi(url: string): boolean {
   return url.startsWith(API_PREFIX)

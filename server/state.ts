@@ -65,6 +65,8 @@ interface StateData {
   releaseOffer: ReleaseOffer
   /** API requests in the order they arrived; kept only with the test controls on. */
   received: ReceivedRequest[]
+  /** Article bodies that a test published in place of the sample ones, by article id. */
+  articleBodies: Map<number, string>
 }
 
 export interface ServerState extends StateData {
@@ -83,6 +85,7 @@ function freshData(): StateData {
     nextOrderId: 1,
     releaseOffer: 'none',
     received: [],
+    articleBodies: new Map(),
   }
 }
 

@@ -15,6 +15,8 @@ export interface TestKnobs {
   osName?: string
   /** A position fix to report, or 'refuse' to fail as a user who denies it; real geolocation otherwise. */
   position?: PositionFix | 'refuse'
+  /** What the next scans answer without opening the camera: a decoded text, or a cancel. Read at each scan. */
+  scan?: { text: string } | { cancel: true }
 }
 
 function plantedKnobs(): TestKnobs {

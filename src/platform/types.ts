@@ -1,3 +1,6 @@
+import type { HtmlParser } from './html-parser'
+import type { Scanner } from './scanner'
+
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
@@ -256,4 +259,6 @@ export interface Platform {
   files: Files
   update: AppUpdate
   timers: Timers
+  scanner: Scanner
+  html: HtmlParser
 }

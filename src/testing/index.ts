@@ -2,6 +2,8 @@ import { createKeyValueStore, memoryBacking } from '../platform/key-value-store'
 import { timers } from '../platform/timers'
 import { formEncode } from '../platform/form-encoding'
 import { app } from '../app.config'
+import { ScriptedHtmlParser } from './scripted-html-parser'
+import { ScriptedScanner } from './scripted-scanner'
 import type {
   Animation,
   AppProperties,
@@ -352,6 +354,8 @@ export interface ScriptedPlatform extends Platform {
   device: ScriptedDevice
   files: ScriptedFiles
   update: ScriptedAppUpdate
+  scanner: ScriptedScanner
+  html: ScriptedHtmlParser
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -368,5 +372,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     files: new ScriptedFiles(),
     update: new ScriptedAppUpdate(),
     timers,
+    scanner: new ScriptedScanner(),
+    html: new ScriptedHtmlParser(),
   }
 }

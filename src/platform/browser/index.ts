@@ -5,6 +5,8 @@ import type { Platform } from '../types'
 import { createBrowserAppUpdate } from './app-update'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
+import { createBrowserHtmlParser } from './html-parser'
+import { createBrowserScanner } from './scanner'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
 import { createBrowserUi, createUiState, type UiState } from './ui'
@@ -30,5 +32,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     files,
     update: createBrowserAppUpdate({ files }),
     timers,
+    scanner: createBrowserScanner(),
+    html: createBrowserHtmlParser(),
   }
 }
