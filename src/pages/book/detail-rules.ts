@@ -1,0 +1,17 @@
+import type { BookDetail } from '../../api/book'
+
+export const NO_IMAGE = '/static/noimage.png'
+
+/** The record as the screen shows it: the placeholder for a book without picture, one category a line. */
+export interface ShownBook extends BookDetail {
+  img: string
+  cate_str_2: string
+}
+
+export function shownBook(detail: BookDetail): ShownBook {
+  return {
+    ...detail,
+    img: detail.img ? detail.img : NO_IMAGE,
+    cate_str_2: (detail.cate_str ?? []).join('\n'),
+  }
+}
