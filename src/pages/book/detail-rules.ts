@@ -1,6 +1,9 @@
 import type { BookDetail } from '../../api/book'
 
-export const NO_IMAGE = '/static/noimage.png'
+import noImagePicture from '../../static/noimage.png'
+
+/** The app's own placeholder (static/noimage.png), served from the app's files. */
+export const NO_IMAGE: string = noImagePicture
 
 /** The record as the screen shows it: the placeholder for a book without picture, one category a line. */
 export interface ShownBook extends BookDetail {
