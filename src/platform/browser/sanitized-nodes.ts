@@ -26,8 +26,16 @@ function nodesOf(parent: Node): RichNode[] {
   return nodes
 }
 
-/** Sanitises the HTML first, then reads what is left into nodes: nothing unsafe ever becomes a node. */
+/**
+ * Sanitises the HTML first, then reads what is left into nodes: nothing unsafe ever becomes a node.
+ * Where the sanitiser cannot work (it hands the input back untouched then), only the text is kept,
+ * read from an inert document that runs and loads nothing.
+ */
 export function sanitizedNodes(html: string): RichNode[] {
+  if (!DOMPurify.isSupported) {
+    console.error('HTML sanitiser unavailable: the article is shown as plain text')
+    return [{ type: 'text', text: new DOMParser().parseFromString(html, 'text/html').body.textContent ?? '' }]
+  }
   const clean = DOMPurify.sanitize(html, PURIFY_CONFIG)
   return clean ? nodesOf(clean) : []
 }
