@@ -1,7 +1,7 @@
 // The scanner decoding for real: Chromium's fake camera plays a picture of an ISBN barcode that this
 // test draws with bwip-js, and the polyfill's WebAssembly decoder (served by the app) reads it.
 import { test as base, expect } from '@playwright/test'
-import bwipjs from 'bwip-js'
+import bwipjs from 'bwip-js/node'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 import { received, sampleBooks, screenOf, shot, tabBar } from './home-support'

@@ -133,3 +133,18 @@ describe('home: editor\'s picks', () => {
     expect(parseScreenUrl((call as { url: string }).url)).toEqual({ path: 'pages/book/search_list1', query: { hids: '7', title: ' 新书速递' } })
   })
 })
+
+describe('home: swipers', () => {
+  it('should move the banners every 5000 ms and the notices every 3000 ms, and stand still while hidden', async () => {
+    const { wrapper, answer, hide, show } = await open()
+    await answer(content())
+    const autoplay = () => wrapper.findAllComponents({ name: 'van-swipe' }).map((swipe) => swipe.props('autoplay'))
+    expect(autoplay()).toEqual([5000, 3000])
+    hide()
+    await flushPromises()
+    expect(autoplay()).toEqual([0, 0])
+    show()
+    await flushPromises()
+    expect(autoplay()).toEqual([5000, 3000])
+  })
+})
