@@ -66,4 +66,12 @@ describe('article screen', () => {
     expect(screen.title.value).toBe('加载中...')
     expect(platform.html.inputs).toEqual([])
   })
+
+  it('should show the server\'s message for an unknown article and keep "加载中..."', async () => {
+    const { answer, platform, screen } = await open('99')
+    await answer({ code: 1, msg: '文章不存在', data: {} })
+    expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '文章不存在', duration: 2000, icon: 'none' }])
+    expect(screen.title.value).toBe('加载中...')
+    expect(platform.html.inputs).toEqual([])
+  })
 })

@@ -87,4 +87,12 @@ describe('book detail', () => {
     expect(platform.ui.loading).toBeNull()
     expect(value('库存').text()).toBe('本')
   })
+
+  it('should show the server\'s message for an unknown book and leave the cells empty', async () => {
+    const { answer, value, platform, wrapper } = await open({ id: '99999' })
+    await answer({ code: 1, msg: '图书不存在', data: {} })
+    expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '图书不存在', duration: 2000, icon: 'none' }])
+    expect(value('书名').text()).toBe('')
+    expect(wrapper.find('.book-detail__picture img').exists()).toBe(false)
+  })
 })
