@@ -85,18 +85,23 @@ test('a scanned code replaces the field and is searched at once; a row opens the
   await expect(inquiry(page).getByLabel('关键字')).toHaveValue(book.isbn)
 })
 
-test('a refused camera shows why and closes without changing the field', async ({ page }) => {
-  await page.addInitScript(() => {
-    navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('denied', 'NotAllowedError'))
+for (const [error, message] of [
+  ['NotAllowedError', '没有相机权限，请在浏览器设置中允许本站使用相机后重试'],
+  ['NotFoundError', '没有找到可用的相机'],
+]) {
+  test(`a camera that fails with ${error} shows why and closes without changing the field`, async ({ page }) => {
+    await page.addInitScript((name) => {
+      navigator.mediaDevices.getUserMedia = () => Promise.reject(new DOMException('camera', name))
+    }, error)
+    await openInquiry(page)
+    await inquiry(page).getByLabel('关键字').fill('长河')
+    await inquiry(page).getByRole('button', { name: '扫码' }).click()
+    const scanner = page.getByRole('dialog', { name: '扫码' })
+    await expect(scanner.getByRole('status')).toHaveText(message)
+    await page.screenshot({ path: `test-results/scanner-${error}.png` })
+    await scanner.getByRole('button', { name: '关闭' }).click()
+    await expect(scanner).toHaveCount(0)
+    await expect(inquiry(page).getByLabel('关键字')).toHaveValue('长河')
+    expect(await received(page, '/pelora/book/search')).toHaveLength(0)
   })
-  await openInquiry(page)
-  await inquiry(page).getByLabel('关键字').fill('长河')
-  await inquiry(page).getByRole('button', { name: '扫码' }).click()
-  const scanner = page.getByRole('dialog', { name: '扫码' })
-  await expect(scanner.getByRole('status')).toHaveText('没有相机权限，请在浏览器设置中允许本站使用相机后重试')
-  await page.screenshot({ path: 'test-results/scanner-refused.png' })
-  await scanner.getByRole('button', { name: '关闭' }).click()
-  await expect(scanner).toHaveCount(0)
-  await expect(inquiry(page).getByLabel('关键字')).toHaveValue('长河')
-  expect(await received(page, '/pelora/book/search')).toHaveLength(0)
-})
+}
