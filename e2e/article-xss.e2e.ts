@@ -68,7 +68,8 @@ test(`none of ${XSS_PAYLOADS.length} known XSS payloads runs in an article, whil
         .filter((value) => /^\s*(javascript|vbscript|data):/i.test(value)),
     }))
     if (found.scripts || found.handlers.length || found.addresses.length) unsafe.push(`#${index} ${payload}: ${JSON.stringify(found)}`)
-    if (index === 129) await expect(body).toContainText("{{constructor.constructor('alert(1)')()}}")
+    // Server HTML is never compiled as a template: template syntax stays text.
+    if (payload.startsWith('{{')) await expect(body).toContainText(payload)
 
     await page.evaluate(() => (window as unknown as { __pelora: Handle }).__pelora.platform.navigation.back())
     await expect(article).toHaveCount(0)
