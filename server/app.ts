@@ -11,8 +11,11 @@ import { curatedListsOf } from './data/curated-lists.ts'
 import { refused } from './envelope.ts'
 import { fieldPairs, parseForm, pathOf, queryPairs } from './form.ts'
 import { registerAddressRoutes } from './routes/address.ts'
-import { registerBookRoutes } from './routes/book.ts'
+import { registerArticleRoutes } from './routes/article.ts'
+import { registerBookDetailRoute, registerBookRoutes } from './routes/book.ts'
+import { registerIndexRoutes } from './routes/index.ts'
 import { registerOrderConfirmRoutes } from './routes/order-confirm.ts'
+import { registerPictureRoutes } from './routes/pictures.ts'
 import { registerOrderRoutes } from './routes/order.ts'
 import { registerPayRoutes } from './routes/pay.ts'
 import { registerSupportRoutes } from './routes/support.ts'
@@ -47,6 +50,10 @@ const apiAreas: RegisterRoutes[] = [
   registerOrderFollowRoutes,
   registerPayRoutes,
   registerSupportRoutes,
+  registerIndexRoutes,
+  registerBookDetailRoute,
+  registerArticleRoutes,
+  registerPictureRoutes,
 ]
 
 function isApi(url: string): boolean {

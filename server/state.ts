@@ -119,6 +119,8 @@ interface StateData {
   nextFeedbackId: number
   /** API requests in the order they arrived; kept only with the test controls on. */
   received: ReceivedRequest[]
+  /** Article bodies that a test published in place of the sample ones, by article id. */
+  articleBodies: Map<number, string>
 }
 
 export interface ServerState extends StateData {
@@ -146,6 +148,7 @@ function freshData(): StateData {
     feedback: [],
     nextFeedbackId: 1,
     received: [],
+    articleBodies: new Map(),
   }
 }
 

@@ -28,14 +28,12 @@ export interface TabConfig {
   selectedIcon: string
 }
 
-const notBuiltYet = () => import('./shell/EmptyScreen.vue')
-
 /** The screens of the app; the first is the start screen. */
 export const screens: ScreenConfig[] = [
-  { path: 'pages/index/index', title: '首页', load: notBuiltYet },
+  { path: 'pages/index/index', title: '首页', load: () => import('./pages/index/index.vue') },
   { path: 'pages/book/search2', title: '选书', noScroll: true, noBounce: true, load: () => import('./pages/book/search2.vue') },
   { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: () => import('./pages/book/search_list1.vue') },
-  { path: 'pages/book/detail', title: '图书详情页', load: notBuiltYet },
+  { path: 'pages/book/detail', title: '图书详情页', load: () => import('./pages/book/detail.vue') },
   { path: 'pages/book/search_more', title: '筛选', load: () => import('./pages/book/search_more.vue') },
   { path: 'pages/user/login', title: '请登录', backgroundColor: '#007aff', load: () => import('./pages/user/login.vue') },
   { path: 'pages/user/center', title: '我的', backgroundColor: '#f2f2f2', load: () => import('./pages/user/center.vue') },
@@ -44,12 +42,12 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/order/cart', title: '购物车', pullDownRefresh: true, load: () => import('./pages/order/cart.vue') },
   { path: 'pages/order/orderconfirm', title: '订单确认', load: () => import('./pages/order/orderconfirm.vue') },
   { path: 'pages/order/pay', title: '支付', load: () => import('./pages/order/pay.vue') },
-  { path: 'pages/book/inquiry', title: '查询全网低价', load: notBuiltYet },
+  { path: 'pages/book/inquiry', title: '查询全网低价', load: () => import('./pages/book/inquiry.vue') },
   { path: 'pages/about/about', title: '关于Pelora', noScroll: true, load: () => import('./pages/about/about.vue') },
   { path: 'pages/about/kefu', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
   { path: 'pages/about/kefu2', title: '客服', backgroundColor: '#f5f5f5', load: () => import('./pages/about/kefu.vue') },
   { path: 'pages/user/address_edit', title: '修改地址', load: () => import('./pages/user/address_edit.vue') },
-  { path: 'pages/article/detail', title: '加载中...', load: notBuiltYet },
+  { path: 'pages/article/detail', title: '加载中...', load: () => import('./pages/article/detail.vue') },
   { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: () => import('./pages/user/address_list.vue') },
   { path: 'pages/update/index', title: '更新', load: () => import('./pages/update/index.vue') },
   { path: 'pages/about/freight', title: '运费说明', load: () => import('./pages/about/freight.vue') },

@@ -7,6 +7,7 @@ import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
 import { yuanText } from '../money.ts'
 import { readCriteria } from '../search-criteria.ts'
+import { bookDetail } from '../data/book-details.ts'
 
 /** A book as the catalogue lists it; money as yuan texts with two decimals, as shown. */
 export function bookRow(book: Book): BookRow {
@@ -37,4 +38,12 @@ export const registerBookRoutes: RegisterRoutes = (app, context) => {
   })
 
   app.post('/pelora/book/get_category', async () => ok(context.catalogue.categoryTree))
+}
+
+export const registerBookDetailRoute: RegisterRoutes = (app, context) => {
+  app.post('/pelora/book/detail', async (request) => {
+    const id = fieldsOf(request).id ?? ''
+    const book = /^\d+$/.test(id) ? context.catalogue.bookById.get(Number(id)) : undefined
+    return book ? ok(bookDetail(context.catalogue, book)) : refused('图书不存在')
+  })
 }

@@ -1,8 +1,8 @@
 import type { PlainRecord } from '../platform/types'
 import { isRecord } from '../common/records'
 import type { ApiClient, ApiResult, CallOptions } from './client'
-import { figure, listOf, record } from './decode'
-import type { BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
+import { figure, listOf, record, shownText, text } from './decode'
+import type { BookDetail, BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
 
 export type { BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
 
@@ -70,4 +70,28 @@ export function decodeCategoryTree(data: unknown): CategoryNode[] | null {
 /** The category tree. Its code is not looked at: a list under `data` is the tree. */
 export function getCategory(api: ApiClient, options?: CallOptions): Promise<ApiResult<CategoryNode[]>> {
   return api.call({ path: '/pelora/book/get_category', decode: decodeCategoryTree, anyCode: true }, options)
+}
+
+export type { BookDetail } from './shapes/book'
+
+export function decodeBookDetail(data: unknown): BookDetail | null {
+  const body = record(data)
+  if (body === null) return null
+  return {
+    img: text(body.img),
+    title: shownText(body.title),
+    pub_name: shownText(body.pub_name),
+    pub_date: shownText(body.pub_date),
+    author: shownText(body.author),
+    cate_str: listOf(body.cate_str, (entry) => (entry === null || entry === undefined ? null : String(entry))) ?? [],
+    price: figure(body.price),
+    sale: figure(body.sale),
+    sale_price: figure(body.sale_price),
+    count: figure(body.count),
+  }
+}
+
+/** One book's catalogue record; its `data` is read whatever the code. */
+export function getBookDetail(api: ApiClient, bookId: string, options?: CallOptions): Promise<ApiResult<BookDetail>> {
+  return api.call({ path: '/pelora/book/detail', fields: { id: bookId }, decode: decodeBookDetail, anyCode: true }, options)
 }

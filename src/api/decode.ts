@@ -38,3 +38,8 @@ export function id(value: unknown): number | string | null {
 export function anything(value: unknown): unknown {
   return value === undefined ? {} : value
 }
+
+/** Text to show as it comes: a number the server sent as one becomes its text. */
+export function shownText(value: unknown): string | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value)
+}

@@ -19,6 +19,8 @@ export interface TestKnobs {
   paymentProviders?: string[] | 'fail'
   /** 'ask' (default): the sandbox sheet waits for the buyer; 'success' pays and 'fail' fails without it. Read at each payment. */
   paymentOutcome?: 'ask' | 'success' | 'fail'
+  /** What the next scans answer without opening the camera: a decoded text, or a cancel. Read at each scan. */
+  scan?: { text: string } | { cancel: true }
 }
 
 function plantedKnobs(): TestKnobs {

@@ -1,5 +1,7 @@
 import type { Clipboard } from './clipboard'
 import type { Dialler } from './dialler'
+import type { HtmlParser } from './html-parser'
+import type { Scanner } from './scanner'
 
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
@@ -273,4 +275,6 @@ export interface Platform {
   dialler: Dialler
   clipboard: Clipboard
   payment: Payment
+  scanner: Scanner
+  html: HtmlParser
 }

@@ -4,6 +4,8 @@ import { formEncode } from '../platform/form-encoding'
 import { app } from '../app.config'
 import { ScriptedClipboard } from './scripted-clipboard'
 import { ScriptedDialler } from './scripted-dialler'
+import { ScriptedHtmlParser } from './scripted-html-parser'
+import { ScriptedScanner } from './scripted-scanner'
 import type {
   Animation,
   AppProperties,
@@ -361,6 +363,8 @@ export interface ScriptedPlatform extends Platform {
   dialler: ScriptedDialler
   clipboard: ScriptedClipboard
   payment: ScriptedPayment
+  scanner: ScriptedScanner
+  html: ScriptedHtmlParser
   /** The store's raw entries, for planting values that the app did not write. */
   storeBacking: ReturnType<typeof memoryBacking>
 }
@@ -380,5 +384,7 @@ export function createScriptedPlatform(): ScriptedPlatform {
     timers,
     dialler: new ScriptedDialler(),
     clipboard: new ScriptedClipboard(),
+    scanner: new ScriptedScanner(),
+    html: new ScriptedHtmlParser(),
   }
 }

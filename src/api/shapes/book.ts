@@ -43,3 +43,18 @@ export interface CategoryNode {
   name: string
   child: SubCategoryNode[]
 }
+
+/** What "/pelora/book/detail" answers under `data`. Figures are shown as they come. */
+export interface BookDetail {
+  /** The picture's address; the empty text when there is none. */
+  img?: string
+  title?: string
+  pub_name?: string
+  pub_date?: string
+  author?: string
+  cate_str?: string[]
+  price?: number | string
+  sale?: number | string
+  sale_price?: number | string
+  count?: number | string
+}

@@ -7,6 +7,8 @@ import { createBrowserClipboard } from './clipboard'
 import { createBrowserDevice } from './device'
 import { createBrowserDialler } from './dialler'
 import { createBrowserFiles } from './files'
+import { createBrowserHtmlParser } from './html-parser'
+import { createBrowserScanner } from './scanner'
 import { connectHistory } from './history'
 import { createBrowserHttp } from './http'
 import { createBrowserPayment } from './payment'
@@ -36,5 +38,7 @@ export function createBrowserPlatform(): BrowserPlatform {
     dialler: createBrowserDialler(),
     clipboard: createBrowserClipboard(),
     payment: createBrowserPayment({ http: createBrowserHttp() }),
+    scanner: createBrowserScanner(),
+    html: createBrowserHtmlParser(),
   }
 }

@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test'
+import { received, screenOf, shot } from './home-support'
+
+test.beforeEach(async ({ page }) => {
+  await page.request.post('/__test/reset')
+})
+
+test('a pick tile opens its curated list under the tile\'s title', async ({ page }) => {
+  await page.goto('/')
+  const home = screenOf(page, 'pages/index/index')
+  const tile = home.locator('.home__tile').nth(1)
+  await expect(tile.locator('img')).toBeVisible()
+  await expect(home.locator('.van-step')).toHaveCount(4)
+  await expect(home.locator('.van-step').last()).toHaveClass(/van-step--process/)
+  await shot(page, 'home')
+  const caption = (await tile.locator('.home__tile-title').innerText()).trim()
+
+  await tile.getByRole('button', { name: caption }).first().click()
+  const results = screenOf(page, 'pages/book/search_list1')
+  await expect(results.locator('.book-row').first()).toBeVisible()
+  await expect.poll(() => results.locator('.van-nav-bar__title').textContent()).toBe(` ${caption}`)
+  const [search] = await received(page, '/pelora/book/search')
+  expect(Object.fromEntries(search.fields).hids).toBe('2')
+  await shot(page, 'home-curated-list')
+})
+
+test('a banner opens its article; the back key comes home', async ({ page }) => {
+  await page.goto('/')
+  const home = screenOf(page, 'pages/index/index')
+  await home.locator('.van-swipe-item').first().click()
+  const article = screenOf(page, 'pages/article/detail')
+  await expect(article.locator('.article__banner')).toHaveText('新学期教辅到货，全场低至五折')
+  await expect(article.locator('.article__body img')).toHaveCSS('max-width', '100%')
+  await shot(page, 'article')
+  await page.goBack()
+  await expect(article).toHaveCount(0)
+  await expect(home).toBeVisible()
+})
+
+test('the home screen paints before any of its pictures is asked for, and tile pictures load lazily', async ({ page }) => {
+  await page.addInitScript(() => {
+    ;(window as unknown as { __paints: number[] }).__paints = []
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) (window as unknown as { __paints: number[] }).__paints.push(entry.startTime)
+    }).observe({ type: 'paint', buffered: true })
+  })
+  await page.goto('/')
+  await expect(screenOf(page, 'pages/index/index').locator('.home__tile img').first()).toBeVisible()
+  const timing = await page.evaluate(() => {
+    const pictures = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/pictures/'))
+      .map((e) => ({ name: new URL(e.name).pathname, start: e.startTime }))
+    return { firstPaint: Math.min(...(window as unknown as { __paints: number[] }).__paints), pictures }
+  })
+  expect(timing.pictures.length).toBeGreaterThan(0)
+  for (const picture of timing.pictures) expect(picture.start, picture.name).toBeGreaterThan(timing.firstPaint)
+  const imgs = screenOf(page, 'pages/index/index').locator('.home__tile img')
+  for (const loading of await imgs.evaluateAll((list) => list.map((img) => img.getAttribute('loading')))) expect(loading).toBe('lazy')
+})

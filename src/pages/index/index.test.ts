@@ -1,0 +1,150 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import Home from './index.vue'
+import { mountScreen } from '../../testing/mount-screen'
+import { parseScreenUrl } from '../../platform/screen-url'
+import { articleAddress } from './home-rules'
+
+const PATH = 'pages/index/index'
+
+function content(overrides: Record<string, unknown> = {}) {
+  return {
+    code: 0,
+    msg: '',
+    data: {
+      slides: [
+        { image: '/b1.png', url: '12' },
+        { image: '/b2.png', url: 'abc' },
+      ],
+      notice: [{ title: '发货通知', url: '5' }],
+      tag_data: [
+        { hid: 7, title: '新书速递', img: '/t7.png' },
+        { hid: 8, title: '畅销榜单', img: '/t8.png' },
+      ],
+      history: [{ title: '2009年', desc: '开店' }, { title: '2013年' }, { title: '2016年' }, { title: '2019年', desc: '上线' }],
+      ...overrides,
+    },
+  }
+}
+
+async function open() {
+  const mounted = await mountScreen(Home, { path: PATH, isTab: true })
+  const answer = async (body: unknown) => {
+    mounted.platform.http.reply(body)
+    await flushPromises()
+  }
+  return { ...mounted, answer }
+}
+
+beforeEach(() => vi.useFakeTimers())
+afterEach(() => vi.useRealTimers())
+
+describe('home: article links', () => {
+  it.each([
+    ['12', '12'],
+    ['12abc', '12abc'],
+    [' 7', ' 7'],
+    ['-3', '-3'],
+  ])('should open the article for the link %j with the whole value as its id', (url, id) => {
+    const address = articleAddress(url)
+    expect(address).not.toBeNull()
+    expect(parseScreenUrl(address!)).toEqual({ path: 'pages/article/detail', query: { id } })
+  })
+
+  it.each([[''], ['x'], ['abc12'], ['+'], [undefined]])('should open nothing for the link %j', (url) => {
+    expect(articleAddress(url)).toBeNull()
+  })
+
+  it('should push the article of a tapped banner with pop-in and ignore a banner whose link is not a number', async () => {
+    const { wrapper, platform, answer } = await open()
+    await answer(content())
+    const slides = wrapper.findAll('.van-swipe-item')
+    await slides[0].trigger('click')
+    await slides[1].trigger('click')
+    expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/article/detail?id=12', animation: 'pop-in' }])
+  })
+})
+
+describe('home: loading', () => {
+  it('should ask for the home content under the loading mask with no fields of its own', async () => {
+    const { platform } = await open()
+    const request = platform.http.last('/pelora/index/index')
+    expect(Object.keys(request.data)).toEqual(['user_token', 'version', 'wgt_version', 'sys_location', 'sys_info'])
+    expect(platform.ui.loading).toEqual({ text: '拼命加载中', mask: true })
+  })
+
+  it('should show an empty carousel without dots, no notice bar and both section titles before the reply', async () => {
+    const { wrapper } = await open()
+    expect(wrapper.findAll('.van-swipe-item')).toHaveLength(0)
+    expect(wrapper.find('.home__dots').exists()).toBe(false)
+    expect(wrapper.find('.home__notice').exists()).toBe(false)
+    expect(wrapper.findAll('.home__section').map((h) => h.text())).toEqual(['Pelora 小编推荐', 'Pelora 发展历程'])
+  })
+
+  it('should make the fourth of 4 history entries current, the three before it done', async () => {
+    const { wrapper, platform, answer } = await open()
+    await answer(content())
+    const steps = wrapper.findAll('.van-step')
+    expect(steps).toHaveLength(4)
+    expect(steps.map((s) => s.classes().includes('van-step--finish'))).toEqual([true, true, true, false])
+    expect(steps[3].classes()).toContain('van-step--process')
+    expect(steps[0].text()).toBe('2009年开店')
+    expect(steps[1].find('.home__step-desc').exists()).toBe(false)
+    expect(platform.ui.loading).toBeNull()
+  })
+
+  it('should show no notice bar for an empty notice list and no steps for an empty history', async () => {
+    const { wrapper, answer } = await open()
+    await answer(content({ notice: [], history: [] }))
+    expect(wrapper.find('.home__notice').exists()).toBe(false)
+    expect(wrapper.findAll('.van-step')).toHaveLength(0)
+    expect(wrapper.findAll('.home__tile')).toHaveLength(2)
+  })
+
+  it('should hide the mask and keep the empty screen when no reply comes', async () => {
+    const { wrapper, platform } = await open()
+    platform.http.fail()
+    await flushPromises()
+    expect(platform.ui.loading).toBeNull()
+    expect(wrapper.findAll('.home__tile')).toHaveLength(0)
+  })
+})
+
+describe('home: editor\'s picks', () => {
+  it('should draw the tile pictures only after 300 ms', async () => {
+    const { wrapper, answer } = await open()
+    await answer(content())
+    expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
+    vi.advanceTimersByTime(299)
+    await flushPromises()
+    expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    expect(wrapper.findAll('.home__tile img').map((img) => img.attributes('src'))).toEqual(['/t7.png', '/t8.png'])
+    expect(wrapper.get('.home__tile img').attributes('loading')).toBe('lazy')
+  })
+
+  it('should open the curated list with hids and the caption after one blank, from the caption before any picture', async () => {
+    const { wrapper, platform, answer } = await open()
+    await answer(content())
+    await wrapper.findAll('.home__tile-title')[0].trigger('click')
+    const call = platform.navigation.calls[0]
+    expect(call).toMatchObject({ op: 'push', animation: 'pop-in' })
+    expect(parseScreenUrl((call as { url: string }).url)).toEqual({ path: 'pages/book/search_list1', query: { hids: '7', title: ' 新书速递' } })
+  })
+})
+
+describe('home: swipers', () => {
+  it('should move the banners every 5000 ms and the notices every 3000 ms, and stand still while hidden', async () => {
+    const { wrapper, answer, hide, show } = await open()
+    await answer(content())
+    const autoplay = () => wrapper.findAllComponents({ name: 'van-swipe' }).map((swipe) => swipe.props('autoplay'))
+    expect(autoplay()).toEqual([5000, 3000])
+    hide()
+    await flushPromises()
+    expect(autoplay()).toEqual([0, 0])
+    show()
+    await flushPromises()
+    expect(autoplay()).toEqual([5000, 3000])
+  })
+})
