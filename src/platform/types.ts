@@ -1,6 +1,10 @@
 // The services a screen may ask of the phone shell. Each kind has a browser implementation
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
+import type { ScreenLocation, ScreenUrl } from './screens'
+
+export type { ScreenLocation, ScreenPath, ScreenUrl } from './screens'
+
 /** A record of plain data, as kept in the store or sent as form fields. */
 export type PlainRecord = Record<string, unknown>
 
@@ -13,9 +17,6 @@ export interface PushOptions {
   animation?: Animation
 }
 
-/** A screen address: "/pages/book/detail?id=3" or "pages/book/detail?id=3". */
-export type ScreenUrl = string
-
 export interface Navigation {
   /** Opens a screen above the current one. Resolves once the screen is on the stack. */
   push(url: ScreenUrl, options?: PushOptions): Promise<void>
@@ -25,6 +26,8 @@ export interface Navigation {
   redirect(url: ScreenUrl): Promise<void>
   /** Closes every pushed screen and shows a tab screen, creating it the first time. */
   switchTab(url: ScreenUrl, options?: PushOptions): Promise<void>
+  /** Whether a screen of this path is on the stack now, covered or not. */
+  isOpen(location: ScreenLocation): boolean
 }
 
 // ---------------------------------------------------------------- user-interface primitives

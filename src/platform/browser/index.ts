@@ -1,11 +1,13 @@
 import { NavigationStack } from '../navigation-stack'
 import { createKeyValueStore, localStorageBacking } from '../key-value-store'
+import type { ScreenRegistry } from '../screens'
+import type { TestKnobs } from '../test-knobs'
 import { timers } from '../timers'
 import type { Platform } from '../types'
-import { createBrowserAppUpdate } from './app-update'
+import { createBrowserAppUpdate, type AppIdentity } from './app-update'
 import { createBrowserDevice } from './device'
 import { createBrowserFiles } from './files'
-import { connectHistory } from './history'
+import { addressInBar, connectHistory } from './history'
 import { createBrowserHttp } from './http'
 import { createBrowserUi, createUiState, type UiState } from './ui'
 
@@ -14,21 +16,32 @@ export interface BrowserPlatform extends Platform {
   uiState: UiState
 }
 
+/** What the phone shell is told of the app it runs: its screens, name, version and time-outs. */
+export interface BrowserPlatformOptions {
+  registry: ScreenRegistry
+  app: AppIdentity
+  /** Milliseconds. */
+  networkTimeout: { request: number; downloadFile: number }
+  /** A test build's steering of the simulated services. */
+  knobs?: TestKnobs
+}
+
 /** The phone's services built on the browser's own APIs. */
-export function createBrowserPlatform(): BrowserPlatform {
-  const stack = new NavigationStack()
+export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
+  // A reload, or an address someone shared, opens the screen that the address bar names.
+  const stack = new NavigationStack(options.registry, addressInBar())
   connectHistory(stack)
   const uiState = createUiState()
-  const files = createBrowserFiles()
+  const files = createBrowserFiles({ timeout: options.networkTimeout.downloadFile })
   return {
     navigation: stack,
     uiState,
     ui: createBrowserUi(uiState),
     store: createKeyValueStore(localStorageBacking()),
-    http: createBrowserHttp(),
-    device: createBrowserDevice(),
+    http: createBrowserHttp(options.networkTimeout.request),
+    device: createBrowserDevice({ appVersion: options.app.version, knobs: options.knobs }),
     files,
-    update: createBrowserAppUpdate({ files }),
+    update: createBrowserAppUpdate({ app: options.app, files }),
     timers,
   }
 }
