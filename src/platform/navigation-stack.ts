@@ -230,6 +230,11 @@ export class NavigationStack implements Navigation {
     if (screen === this.top()) screen.fire('show')
   }
 
+  /** Called by the frame when the screen's code did not load: its frame shows why instead. */
+  screenFailed(): void {
+    this.firstRendered.value = true
+  }
+
   /** Called by the frame once the screen has rendered the first time. */
   screenRendered(screen: ScreenContext): void {
     this.firstRendered.value = true

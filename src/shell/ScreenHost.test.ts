@@ -160,14 +160,47 @@ describe('navigation', () => {
   })
 })
 
+describe('a screen whose code does not come', () => {
+  it('should show why with a retry, drop the launch picture, and load again when the tab is visited again', async () => {
+    let attempts = 0
+    const flaky: ScreenConfig = {
+      path: 'pages/user/center',
+      title: 'mine',
+      load: async () => {
+        attempts++
+        if (attempts < 3) throw new TypeError('Failed to fetch dynamically imported module')
+        return { default: recordingScreen('mine') }
+      },
+    }
+    const stack = new NavigationStack({ screens: [registry.screens[0], flaky], tabPaths: registry.tabPaths })
+    wrapper = mount(ScreenHost, { props: { stack } })
+    await flushPromises()
+    await stack.switchTab('/pages/user/center')
+    await flushPromises()
+    const frame = () => wrapper!.find('[data-screen="pages/user/center"]')
+    expect(frame().find('[role="alert"]').text()).toContain('页面加载失败，请检查网络后重试')
+    expect(stack.firstRendered.value).toBe(true)
+
+    await stack.switchTab('/pages/index/index')
+    await stack.switchTab('/pages/user/center')
+    await flushPromises()
+    expect(attempts).toBe(2)
+    await frame().find('button').trigger('click')
+    await flushPromises()
+    expect(frame().find('.tap-mine').exists()).toBe(true)
+    expect(log).toContain('mine.load {}')
+  })
+})
+
 describe('the back key', () => {
   it('should close the top screen when the browser goes back, and restore the entry when a handler keeps it', async () => {
     const { stack } = await mountShell()
     const disconnect = connectHistory(stack)
     try {
-      await stack.push('/pages/book/detail')
+      await stack.push('/pages/book/detail?id=3')
       await flushPromises()
       expect(history.state).toEqual({ peloraDepth: 1 })
+      expect(location.hash).toBe('#/pages/book/detail?id=3')
       window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
       await flushPromises()
       expect(stack.pushed).toHaveLength(0)
