@@ -290,3 +290,122 @@ test('a not-signed-in reply at checkout opens one sign-in screen, however often 
   await expect(login).toHaveCount(0)
   await expect(cart).toBeVisible()
 })
+
+/** One finger laid on the page at (x, y) and drawn down by `dy` px, then lifted. */
+async function dragDown(page: Page, x: number, y: number, dy: number) {
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * step) / 10 }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+const searchCount = async (page: Page) =>
+  ((await (await page.request.get('/__test/received')).json()) as Array<{ path: string }>).filter((r) => r.path === '/pelora/book/search').length
+
+async function openCartWithBooks(page: Page) {
+  await page.goto('/')
+  await inApp(page, (h) => void h.peloraapi.updateBookCartList({ 7: 2, 8: 1, 9: 3 }, 1))
+  await tabs(page).getByRole('button', { name: '购物车' }).click()
+  const cart = frame(page, 'pages/order/cart')
+  await expect(cart.locator('.cart-item')).toHaveCount(3)
+  return cart
+}
+
+async function openSearchResults(page: Page) {
+  await page.goto('/#/pages/book/search_list1?cids=')
+  const results = frame(page, 'pages/book/search_list1')
+  await expect(results.locator('.book-row')).toHaveCount(50)
+  await expect(page.getByRole('status').filter({ hasText: '拼命加载中' })).toHaveCount(0)
+  return results
+}
+
+test.describe('pull-down refresh', () => {
+  for (const [name, open] of [
+    ['on the search results', openSearchResults],
+    ['on the cart', openCartWithBooks],
+  ] as const) {
+    test(`${name} ends as soon as the screen stops it`, async ({ page }) => {
+      const screen = await open(page)
+      const before = await searchCount(page)
+      await dragDown(page, 195, 250, 300)
+      await expect.poll(() => searchCount(page)).toBe(before + 1)
+      const track = screen.locator('.van-pull-refresh__track')
+      await expect.poll(() => track.evaluate((el) => getComputedStyle(el).transform)).toBe('none')
+      await expect(screen.locator('.van-pull-refresh__loading')).toHaveCount(0)
+      // Pulled again, it refreshes again: the control is not left in its refreshing state.
+      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0)
+      await dragDown(page, 195, 250, 300)
+      await expect.poll(() => searchCount(page)).toBe(before + 2)
+    })
+  }
+})
+
+test('a jump to the top wins over a fling still running', async ({ page }) => {
+  const results = await openSearchResults(page)
+  const scroller = results.locator('.screen-frame__scroller')
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -400,
+    speed: 4000,
+    gestureSourceType: 'touch',
+    preventFling: false,
+  })
+  await inApp(page, (h) => h.platform.navigation.top().scrollToTop())
+  // Long enough for the fling to have run out.
+  await page.waitForTimeout(1500)
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  await cdp.detach()
+})
+
+/** Whether a tap `d` px above, below, left and right of the control's centre lands on it. */
+async function takesTapsAround(control: Locator, d = 21) {
+  return control.evaluate((el, distance) => {
+    const box = el.getBoundingClientRect()
+    const x = box.left + box.width / 2
+    const y = box.top + box.height / 2
+    return [
+      [x, y - distance],
+      [x, y + distance],
+      [x - distance, y],
+      [x + distance, y],
+    ].map(([px, py]) => {
+      const hit = document.elementFromPoint(px, py)
+      return hit !== null && (hit === el || el.contains(hit))
+    })
+  }, d)
+}
+
+test.describe('small controls take taps on 44 × 44 px', () => {
+  test('on the search results: sort, filter and the steppers', async ({ page }) => {
+    const results = await openSearchResults(page)
+    const row = results.locator('.book-row').first()
+    for (const control of [
+      results.locator('.search-list__sort'),
+      results.locator('.search-list__filter'),
+      row.getByRole('button', { name: '减少' }),
+      row.getByRole('button', { name: '增加' }),
+    ]) {
+      expect(await takesTapsAround(control)).toEqual([true, true, true, true])
+    }
+  })
+
+  test('on the cart: the tick and the steppers', async ({ page }) => {
+    const cart = await openCartWithBooks(page)
+    const row = cart.locator('.cart-item').nth(1)
+    for (const control of [row.getByRole('checkbox', { name: '选择' }), row.getByRole('button', { name: '减少' }), row.getByRole('button', { name: '增加' })]) {
+      expect(await takesTapsAround(control)).toEqual([true, true, true, true])
+    }
+  })
+
+  test('on the sign-in screen: the code button', async ({ page }) => {
+    await page.goto('/#/pages/user/login')
+    const button = frame(page, 'pages/user/login').getByRole('button', { name: '获取验证码' })
+    await slidIn(frame(page, 'pages/user/login'))
+    expect(await takesTapsAround(button)).toEqual([true, true, true, true])
+  })
+})
