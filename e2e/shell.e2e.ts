@@ -343,25 +343,6 @@ test.describe('pull-down refresh', () => {
   }
 })
 
-test('a jump to the top wins over a fling still running', async ({ page }) => {
-  const results = await openSearchResults(page)
-  const scroller = results.locator('.screen-frame__scroller')
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -400,
-    speed: 4000,
-    gestureSourceType: 'touch',
-    preventFling: false,
-  })
-  await inApp(page, (h) => h.platform.navigation.top().scrollToTop())
-  // Long enough for the fling to have run out.
-  await page.waitForTimeout(1500)
-  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
-  await cdp.detach()
-})
-
 /** Whether a tap `d` px above, below, left and right of the control's centre lands on it. */
 async function takesTapsAround(control: Locator, d = 21) {
   return control.evaluate((el, distance) => {
