@@ -8,6 +8,7 @@ import { connectHistory } from '../platform/browser/history'
 import { createKeyValueStore, localStorageBacking, memoryBacking } from '../platform/key-value-store'
 import { NavigationStack } from '../platform/navigation-stack'
 import { parseBody } from '../platform/form-encoding'
+import { screenUrl } from '../platform/screen-url'
 import type { Files, HttpReply, HttpRequestOptions, KeyValueStore, Navigation, Ui } from '../platform/types'
 import { screenRegistry } from '../app.config'
 import { ScriptedFiles, ScriptedHttp, ScriptedNavigation, ScriptedUi } from './index'
@@ -197,6 +198,18 @@ describe.each(navigationSubjects)('%s navigation', (_name, make) => {
     expect(stack.top()).toBe(home)
     expect(navigation.isOpen('pages/book/detail')).toBe(false)
     expect(events).toEqual(['home.show', 'home.hide', 'home.show', 'home.hide', 'home.show'])
+    stop()
+  })
+
+  it('should refuse a misspelt address when the app is compiled, and when it runs', async () => {
+    const { navigation, stop } = make()
+    // @ts-expect-error "detial" names no screen
+    await expect(navigation.push('/pages/book/detial?id=3')).rejects.toThrow()
+    // @ts-expect-error a screen address is built from a path of the screen list
+    await expect(navigation.redirect(screenUrl('/pages/order/pya', { order_id: 5 }))).rejects.toThrow()
+    await navigation.push(screenUrl('/pages/order/pay', { order_id: 5 }))
+    await navigation.push('/pages/article/detail?id=3')
+    expect(navigation.isOpen('/pages/order/pay')).toBe(true)
     stop()
   })
 
