@@ -343,6 +343,25 @@ test.describe('pull-down refresh', () => {
   }
 })
 
+test('a jump to the top wins over a wheel still turning', async ({ page }) => {
+  const results = await openSearchResults(page)
+  const scroller = results.locator('.screen-frame__scroller')
+  const cdp = await page.context().newCDPSession(page)
+  // A trackpad's momentum: wheel events a frame apart, slowing down, long after the finger has gone.
+  for (let i = 0; i < 40; i++) {
+    await cdp.send('Input.dispatchMouseEvent', { type: 'mouseWheel', x: 195, y: 400, deltaX: 0, deltaY: 120 - i * 2 })
+    if (i === 15) await inApp(page, (h) => h.platform.navigation.top().scrollToTop())
+    await page.waitForTimeout(16)
+  }
+  await cdp.detach()
+  await expect.poll(() => scroller.evaluate((el) => el.style.overflowY)).toBe('')
+  expect(await scroller.evaluate((el) => el.scrollTop)).toBe(0)
+  // Once it has stopped, the wheel scrolls the list again.
+  await page.mouse.move(195, 400)
+  await page.mouse.wheel(0, 300)
+  await expect.poll(() => scroller.evaluate((el) => el.scrollTop)).toBeGreaterThan(0)
+})
+
 /** Whether a tap `d` px above, below, left and right of the control's centre lands on it. */
 async function takesTapsAround(control: Locator, d = 21) {
   return control.evaluate((el, distance) => {

@@ -51,26 +51,6 @@ describe('screen frame', () => {
   })
 })
 
-describe('the jump to the top', () => {
-  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(resolve))
-
-  it('should win over a scroll still running when the new page lands', async () => {
-    const { screen, wrapper } = frameFor({})
-    await flushPromises()
-    const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
-    setScroll(el, { top: 1800, height: 3000, client: 700 })
-    screen.scrollToTop()
-    await flushPromises()
-    await nextFrame()
-    // The fling goes on moving the list in the frame after the jump, as a phone's does.
-    if (el.style.overflowY !== 'hidden') el.scrollTop = 340
-    await nextFrame()
-    await nextFrame()
-    expect(el.scrollTop).toBe(0)
-    expect(el.style.overflowY).toBe('')
-  })
-})
-
 describe('pull-down refresh', () => {
   it.each([
     [true, ['pullDown']],
