@@ -280,8 +280,11 @@ test('a not-signed-in reply at checkout opens one sign-in screen, however often 
   const cart = frame(page, 'pages/order/cart')
   await expect(cart.locator('.cart-item')).toHaveCount(2)
   const settle = cart.getByRole('button', { name: /^结算/ })
-  await settle.click()
-  await settle.click({ force: true })
+  // A double tap: both taps land before any reply.
+  await settle.evaluate((el) => {
+    ;(el as HTMLElement).click()
+    ;(el as HTMLElement).click()
+  })
   const login = frame(page, 'pages/user/login')
   await expect(login).toBeVisible()
   await expect(login.locator('.title-bar')).toContainText('请登录')
