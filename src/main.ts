@@ -3,7 +3,7 @@ import AppShell from './shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
 import { plantedKnobs } from './platform/test-knobs'
-import { app as appIdentity, networkTimeout, screenRegistry } from './app.config'
+import { app as appIdentity, networkTimeout, screenRegistry, window as windowLook } from './app.config'
 import { createPeloraApi, peloraApiKey } from './common/peloraapi'
 import { runLaunch } from './common/launch'
 import { createUpdateChecker } from './common/update-check'
@@ -22,6 +22,9 @@ if (isTestBuild) {
   // The one handle through which browser tests steer the simulated phone services.
   Object.assign(window, { __pelora: { knobs, peloraapi, platform } })
 }
+
+// The browser's own bar takes the title bar's colour, as a phone's status bar does.
+document.querySelector('meta[name="theme-color"]')?.setAttribute('content', windowLook.titleBackgroundColor)
 
 app.mount('#app')
 runLaunch({ platform, checkUpdater: createUpdateChecker({ platform, updateHost }) })
