@@ -1,35 +1,16 @@
-import type { Component } from 'vue'
+import type { ScreenConfig, ScreenPath, ScreenRegistry } from './platform/screens'
 
-export interface TitleButton {
-  text: string
-  /** CSS font size, e.g. "22px". */
-  fontSize?: string
-}
-
-export interface ScreenConfig {
-  /** Without a leading "/", e.g. "pages/order/cart". */
-  path: string
-  title: string
-  pullDownRefresh?: boolean
-  /** The screen itself does not scroll (its panes scroll by themselves). */
-  noScroll?: boolean
-  /** The screen does not bounce when scrolled past its ends. */
-  noBounce?: boolean
-  titleButtons?: TitleButton[]
-  /** Background of the content and below it; white unless a screen says otherwise. */
-  backgroundColor?: string
-  load: () => Promise<{ default: Component }>
-}
+export type { ScreenConfig, ScreenPath, TitleButton } from './platform/screens'
 
 export interface TabConfig {
-  path: string
+  path: ScreenPath
   label: string
   icon: string
   selectedIcon: string
 }
 
 /** The screens of the app; the first is the start screen. */
-export const screens: ScreenConfig[] = [
+export const screens = [
   { path: 'pages/index/index', title: '首页', load: () => import('./pages/index/index.vue') },
   { path: 'pages/book/search2', title: '选书', noScroll: true, noBounce: true, load: () => import('./pages/book/search2.vue') },
   { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: () => import('./pages/book/search_list1.vue') },
@@ -51,8 +32,16 @@ export const screens: ScreenConfig[] = [
   { path: 'pages/user/address_list', title: '收货地址', noBounce: true, titleButtons: [{ text: '添加', fontSize: '22px' }], load: () => import('./pages/user/address_list.vue') },
   { path: 'pages/update/index', title: '更新', load: () => import('./pages/update/index.vue') },
   { path: 'pages/about/freight', title: '运费说明', load: () => import('./pages/about/freight.vue') },
-]
+] as const satisfies readonly ScreenConfig[]
 
+// Every screen address in the app's code is checked against this list when it is compiled.
+declare module './platform/screens' {
+  interface ScreenPathRegistry {
+    path: (typeof screens)[number]['path']
+  }
+}
+
+/** The look of every screen's window unless its own configuration says otherwise. */
 export const window = {
   titleTextColor: '#ffffff',
   titleBackgroundColor: '#007aff',
@@ -88,7 +77,5 @@ export const app = {
   versionCode: 116,
 }
 
-export function findScreen(path: string): ScreenConfig | undefined {
-  const bare = path.replace(/^\/+/, '')
-  return screens.find((s) => s.path === bare)
-}
+/** What the navigation stack opens: the screens and which of them are tabs. */
+export const screenRegistry: ScreenRegistry = { screens, tabPaths: tabBar.tabs.map((t) => t.path) }

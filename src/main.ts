@@ -2,13 +2,15 @@ import { createApp } from 'vue'
 import AppShell from './shell/AppShell.vue'
 import { installPlatform } from './platform'
 import { createBrowserPlatform } from './platform/browser'
-import { testKnobs } from './platform/test-knobs'
+import { plantedKnobs } from './platform/test-knobs'
+import { app as appIdentity, networkTimeout, screenRegistry, window as windowLook } from './app.config'
 import { createPeloraApi, peloraApiKey } from './common/peloraapi'
 import { runLaunch } from './common/launch'
 import { createUpdateChecker } from './common/update-check'
 import { isTestBuild, mainHost, updateHost } from './settings'
 
-const platform = createBrowserPlatform()
+const knobs = isTestBuild ? plantedKnobs() : {}
+const platform = createBrowserPlatform({ registry: screenRegistry, app: appIdentity, networkTimeout, sandboxHost: mainHost, knobs })
 const peloraapi = createPeloraApi({ platform, mainHost })
 
 const app = createApp(AppShell, { stack: platform.navigation, ui: platform.uiState })
@@ -18,8 +20,11 @@ app.config.globalProperties.peloraapi = peloraapi
 
 if (isTestBuild) {
   // The one handle through which browser tests steer the simulated phone services.
-  Object.assign(window, { __pelora: { knobs: testKnobs, peloraapi, platform } })
+  Object.assign(window, { __pelora: { knobs, peloraapi, platform } })
 }
+
+// The browser's own bar takes the title bar's colour, as a phone's status bar does.
+document.querySelector('meta[name="theme-color"]')?.setAttribute('content', windowLook.titleBackgroundColor)
 
 app.mount('#app')
 runLaunch({ platform, checkUpdater: createUpdateChecker({ platform, updateHost }) })

@@ -95,6 +95,21 @@ describe('request: replies', () => {
     expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/user/login', animation: 'default' }])
   })
 
+  it('should push one sign-in screen for two not-signed-in replies in a row, and another once it has closed', () => {
+    const { platform, api } = setup()
+    send(api)
+    send(api)
+    platform.http.reply({ code: 1003 })
+    platform.http.reply({ code: 1003 })
+    expect(api.checkIsLogin(true)).toBe(false)
+    expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/user/login', animation: 'default' }])
+    platform.navigation.back()
+    send(api)
+    platform.http.reply({ code: 1003 })
+    expect(platform.navigation.calls.filter((c) => c.op === 'push')).toHaveLength(2)
+    expect(platform.navigation.topPath).toBe('pages/user/login')
+  })
+
   it.each([true, false, undefined, 0, null])('should hand a 1003 reply to success when login is %s', (login) => {
     const { platform, api } = setup()
     const success = send(api, { login })

@@ -115,9 +115,14 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     return typeof token === 'string' ? token : token === undefined || token === null ? '' : String(token)
   }
 
+  /** A buyer signs in once: while the sign-in screen is open, a second is not pushed over it. */
+  function openSignIn(): void {
+    if (!navigation.isOpen(LOGIN_SCREEN)) void navigation.push(LOGIN_SCREEN)
+  }
+
   function checkIsLogin(goLogin = false): boolean {
     if (getUserToken() !== '') return true
-    if (goLogin) void navigation.push(LOGIN_SCREEN)
+    if (goLogin) openSignIn()
     return false
   }
 
@@ -175,7 +180,7 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
         : (reply: ServerReply) => {
             if (isNotSignedIn(reply.data)) {
               ui.hideLoading()
-              void navigation.push(LOGIN_SCREEN)
+              openSignIn()
               return
             }
             options.success(reply)

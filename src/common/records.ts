@@ -1,6 +1,1 @@
-import type { PlainRecord } from '../platform/types'
-
-/** A plain object (not null, not a list). */
-export function isRecord(value: unknown): value is PlainRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export { isRecord } from '../platform/records'

@@ -1,6 +1,7 @@
 import { networkTimeout } from '../app.config'
 import type { DownloadProgress, DownloadTask, Files, Http, HttpReply, Platform, RequestHandle } from '../platform/types'
 import { isRecord } from './records'
+import type { ScreenUrl } from '../platform/screens'
 import { UPDATE_RECORD_KEY } from './storage-keys'
 
 /**
@@ -154,7 +155,7 @@ export interface UpdateCheckDeps {
   updateHost: string
 }
 
-export type CheckUpdater = (version: string, updatePage: string) => void
+export type CheckUpdater = (version: string, updatePage: ScreenUrl) => void
 
 /**
  * The start-up update check. It talks to the update service directly (no fields added, no header)
@@ -185,7 +186,7 @@ export function createUpdateChecker({ platform, updateHost }: UpdateCheckDeps): 
     })
   }
 
-  function offer(id: unknown, updatePage: string): void {
+  function offer(id: unknown, updatePage: ScreenUrl): void {
     void ui
       .dialog({ title: '发现新版本', text: `有新版本可用 (版本id:${String(id)})，请问您是否更新？`, showCancel: true })
       .then((answer) => {

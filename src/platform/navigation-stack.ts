@@ -1,7 +1,7 @@
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import { screens as appScreens, tabBar, type ScreenConfig } from '../app.config'
-import { parseScreenUrl, type ScreenQuery } from './screen-url'
-import type { Animation, Navigation, PushOptions, ScreenUrl } from './types'
+import type { ScreenConfig, ScreenLocation, ScreenRegistry, ScreenUrl } from './screens'
+import { parseScreenUrl, screenUrl, type ScreenQuery } from './screen-url'
+import type { Animation, Navigation, PushOptions } from './types'
 
 export type LifecycleKind =
   | 'load'
@@ -54,9 +54,9 @@ export class ScreenContext {
     readonly query: ScreenQuery,
     readonly isTab: boolean,
     readonly animation: Animation,
-    config?: ScreenConfig,
+    config: ScreenConfig,
   ) {
-    this.config = config ?? { path, title: '', load: () => import('../shell/EmptyScreen.vue') }
+    this.config = config
     this.title = ref(this.config.title)
     this.pullDownEnabled = ref(this.config.pullDownRefresh ?? false)
     markRaw(this)
@@ -96,13 +96,16 @@ export class ScreenContext {
   scrollToTop(): void {
     this.scrollTopRequest.value++
   }
+
+  /** The address that names this screen: "/pages/book/detail?id=3". */
+  get address(): string {
+    return screenUrl(`/${this.path}` as ScreenLocation, this.query)
+  }
 }
 
 export interface StackListener {
-  /** A screen was pushed above the tabs (depth counts pushed screens). */
-  pushed?(depth: number): void
-  /** `count` pushed screens were closed. */
-  popped?(count: number): void
+  /** The screens on the stack changed: pushed, closed, replaced or another tab shown. */
+  changed?(): void
 }
 
 /**
@@ -110,14 +113,6 @@ export interface StackListener {
  * the active tab. Lifecycle: load and show when a screen is first drawn, ready after it rendered,
  * hide when covered or switched away, show when uncovered, unload when closed.
  */
-export interface ScreenRegistry {
-  /** The screens, the start screen first. */
-  screens: ScreenConfig[]
-  tabPaths: string[]
-}
-
-const appRegistry: ScreenRegistry = { screens: appScreens, tabPaths: tabBar.tabs.map((t) => t.path) }
-
 export class NavigationStack implements Navigation {
   readonly tabs = shallowReactive(new Map<string, ScreenContext>())
   readonly pushed = shallowReactive<ScreenContext[]>([])
@@ -126,14 +121,29 @@ export class NavigationStack implements Navigation {
   readonly firstRendered = ref(false)
   listener: StackListener = {}
 
-  constructor(private readonly registry: ScreenRegistry = appRegistry) {
-    const start = registry.screens[0].path
+  /**
+   * `startAddress` (a reloaded or shared address) opens that screen: a tab as the active tab, any
+   * other screen above the start tab. An address of no screen opens the start tab.
+   */
+  constructor(
+    private readonly registry: ScreenRegistry,
+    startAddress = '',
+  ) {
+    const { path, query } = parseScreenUrl(startAddress)
+    const known = this.find(path) !== undefined
+    const start = known && this.isTab(path) ? path : registry.screens[0].path
     this.activeTab = ref(start)
     this.tabs.set(start, this.create(start, {}, 'default'))
+    if (known && !this.isTab(path)) this.pushed.push(this.create(path, query, 'default'))
   }
 
   private find(path: string): ScreenConfig | undefined {
     return this.registry.screens.find((s) => s.path === path)
+  }
+
+  isOpen(location: ScreenLocation): boolean {
+    const { path } = parseScreenUrl(location)
+    return this.all().some((screen) => screen.path === path && !screen.closed)
   }
 
   private isTab(path: string): boolean {
@@ -141,7 +151,9 @@ export class NavigationStack implements Navigation {
   }
 
   private create(path: string, query: ScreenQuery, animation: Animation): ScreenContext {
-    return new ScreenContext(path, query, this.isTab(path), animation, this.find(path))
+    const config = this.find(path)
+    if (!config) throw new Error(`no screen at ${path}`)
+    return new ScreenContext(path, query, this.isTab(path), animation, config)
   }
 
   /** The screen the user sees. */
@@ -164,7 +176,7 @@ export class NavigationStack implements Navigation {
     if (!this.find(path)) throw new Error(`no screen at ${path}`)
     this.hideIfLoaded(this.top())
     this.pushed.push(this.create(path, query, options.animation ?? 'default'))
-    this.listener.pushed?.(this.pushed.length)
+    this.listener.changed?.()
   }
 
   /** Closes up to `delta` pushed screens; a back-press handler answering true keeps the top one. */
@@ -174,7 +186,7 @@ export class NavigationStack implements Navigation {
     if (top.fire('backPress', { from } satisfies BackPressEvent).some((r) => r === true)) return
     const count = Math.min(Math.max(1, delta), this.pushed.length)
     this.closePushed(count)
-    this.listener.popped?.(count)
+    this.listener.changed?.()
   }
 
   async redirect(url: ScreenUrl): Promise<void> {
@@ -185,20 +197,20 @@ export class NavigationStack implements Navigation {
     if (replaced) this.unload(replaced)
     else this.hideIfLoaded(this.top())
     this.pushed.push(this.create(path, query, 'default'))
-    if (!replaced) this.listener.pushed?.(this.pushed.length)
+    this.listener.changed?.()
   }
 
   async switchTab(url: ScreenUrl, options: PushOptions = {}): Promise<void> {
     const { path } = parseScreenUrl(url)
     if (!this.isTab(path)) throw new Error(`${path} is not a tab screen`)
     const count = this.pushed.length
-    if (count) {
-      this.closePushed(count, false)
-      this.listener.popped?.(count)
-    }
+    if (count) this.closePushed(count, false)
     const current = this.activeTabScreen()
     if (path === this.activeTab.value) {
-      if (count) this.showIfLoaded(current)
+      if (count) {
+        this.showIfLoaded(current)
+        this.listener.changed?.()
+      }
       return
     }
     if (!count) this.hideIfLoaded(current)
@@ -207,6 +219,7 @@ export class NavigationStack implements Navigation {
     if (existing) this.showIfLoaded(existing)
     else this.tabs.set(path, this.create(path, {}, 'default'))
     if (options.animation && options.animation !== 'default') this.tabs.get(path)!.entrance.value = options.animation
+    this.listener.changed?.()
   }
 
   /** Called by the frame once the screen's component has set up, before it renders. */
@@ -215,6 +228,11 @@ export class NavigationStack implements Navigation {
     screen.loaded = true
     screen.fire('load', { ...screen.query })
     if (screen === this.top()) screen.fire('show')
+  }
+
+  /** Called by the frame when the screen's code did not load: its frame shows why instead. */
+  screenFailed(): void {
+    this.firstRendered.value = true
   }
 
   /** Called by the frame once the screen has rendered the first time. */

@@ -1,3 +1,5 @@
+import type { ScreenLocation } from './screens'
+
 export type ScreenQuery = Record<string, string>
 
 export interface ParsedScreenUrl {
@@ -34,7 +36,7 @@ export function parseScreenUrl(url: string): ParsedScreenUrl {
 }
 
 /** Builds a screen address whose values survive "&", "=", "#" and "?" in them. */
-export function screenUrl(path: string, query: Record<string, string | number> = {}): string {
+export function screenUrl<L extends ScreenLocation>(path: L, query: Record<string, string | number> = {}): L | `${L}?${string}` {
   const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

@@ -1,4 +1,3 @@
-import { isTestBuild } from '../settings'
 import type { PositionFix } from './types'
 
 /**
@@ -23,10 +22,9 @@ export interface TestKnobs {
   scan?: { text: string } | { cancel: true }
 }
 
-function plantedKnobs(): TestKnobs {
+/** The knobs a test planted before the app started; none outside a browser. */
+export function plantedKnobs(): TestKnobs {
   if (typeof window === 'undefined') return {}
   const handle = (window as { __pelora?: { knobs?: TestKnobs } }).__pelora
   return { ...handle?.knobs }
 }
-
-export const testKnobs: TestKnobs = isTestBuild ? plantedKnobs() : {}

@@ -7,6 +7,9 @@ import type { Scanner } from './scanner'
 // (src/platform/browser) and a scripted twin for tests (src/testing).
 
 import type { Payment } from './payment'
+import type { ScreenLocation, ScreenUrl } from './screens'
+
+export type { ScreenLocation, ScreenPath, ScreenUrl } from './screens'
 
 /** A record of plain data, as kept in the store or sent as form fields. */
 export type PlainRecord = Record<string, unknown>
@@ -20,9 +23,6 @@ export interface PushOptions {
   animation?: Animation
 }
 
-/** A screen address: "/pages/book/detail?id=3" or "pages/book/detail?id=3". */
-export type ScreenUrl = string
-
 export interface Navigation {
   /** Opens a screen above the current one. Resolves once the screen is on the stack. */
   push(url: ScreenUrl, options?: PushOptions): Promise<void>
@@ -32,6 +32,8 @@ export interface Navigation {
   redirect(url: ScreenUrl): Promise<void>
   /** Closes every pushed screen and shows a tab screen, creating it the first time. */
   switchTab(url: ScreenUrl, options?: PushOptions): Promise<void>
+  /** Whether a screen of this path is on the stack now, covered or not. */
+  isOpen(location: ScreenLocation): boolean
 }
 
 // ---------------------------------------------------------------- user-interface primitives

@@ -1,10 +1,11 @@
 import { defineComponent, h, type Component } from 'vue'
 import { mount, flushPromises, type VueWrapper } from '@vue/test-utils'
-import { ScreenContext } from '../platform/navigation-stack'
-import { findScreen } from '../app.config'
+import type { ScreenContext } from '../platform/navigation-stack'
 import { platformKey } from '../platform/index'
+import { screenUrl, type ScreenQuery } from '../platform/screen-url'
+import type { ScreenPath } from '../platform/screens'
 import { screenKey } from '../shell/lifecycle'
-import type { ScreenQuery } from '../platform/screen-url'
+import { tabBar } from '../app.config'
 import { createScriptedPlatform, type ScriptedPlatform } from './index'
 import { createPeloraApi, peloraApiKey, type PeloraApi } from '../common/peloraapi'
 
@@ -16,7 +17,7 @@ export interface MountedScreen {
   screen: ScreenContext
   platform: ScriptedPlatform
   peloraapi: PeloraApi
-  /** Lifecycle events as the shell would send them. */
+  /** Lifecycle events sent straight to the screen; the navigation stack sends them as the app does. */
   show(): void
   hide(): void
   unload(): void
@@ -28,8 +29,9 @@ export interface MountedScreen {
 }
 
 export interface MountScreenOptions {
-  path?: string
+  path?: ScreenPath
   query?: ScreenQuery
+  /** Left for older tests: whether the screen is a tab comes from the tab bar's list. */
   isTab?: boolean
   platform?: ScriptedPlatform
   /** Extra app-wide values to provide, by injection key. */
@@ -37,24 +39,28 @@ export interface MountScreenOptions {
   attachTo?: HTMLElement
 }
 
+function isTabPath(path: string): boolean {
+  return tabBar.tabs.some((tab) => tab.path === path)
+}
+
 /**
- * Mounts a real screen on the scripted platform, sending load and show before its first render and
- * ready after it, as the shell does.
+ * Mounts a real screen on the scripted platform's navigation stack: a tab is switched to, any other
+ * screen pushed; the stack then sends load, show and ready as it does for the shell's frames.
  */
 export async function mountScreen(component: Component, options: MountScreenOptions = {}): Promise<MountedScreen> {
   const platform = options.platform ?? createScriptedPlatform()
-  const path = options.path ?? 'pages/test/screen'
-  const screen = new ScreenContext(path, options.query ?? {}, options.isTab ?? false, 'default', findScreen(path))
+  const { path } = options
+  if (!path) throw new Error('mountScreen needs the path of the screen, e.g. "pages/order/cart"')
+  const stack = platform.navigation.stack
+  if (isTabPath(path)) await stack.switchTab(path)
+  else await stack.push(screenUrl(`/${path}`, options.query ?? {}))
+  const screen = stack.top()
   const Host = defineComponent({
     setup() {
       return () =>
         h(component, {
-          onVnodeBeforeMount: () => {
-            screen.loaded = true
-            screen.fire('load', { ...screen.query })
-            screen.fire('show')
-          },
-          onVnodeMounted: () => screen.fire('ready'),
+          onVnodeBeforeMount: () => stack.screenLoaded(screen),
+          onVnodeMounted: () => stack.screenRendered(screen),
         })
     },
   })

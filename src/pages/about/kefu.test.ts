@@ -7,7 +7,7 @@ import Kefu from './kefu.vue'
 
 const CONTACTS = { code: 0, msg: '', data: { tel: '021-54236789', phone: '13918765432', wx: 'pelora_kefu' } }
 
-async function openKefu(path = 'pages/about/kefu', platform: ScriptedPlatform = createScriptedPlatform()): Promise<MountedScreen> {
+async function openKefu(path: 'pages/about/kefu' | 'pages/about/kefu2' = 'pages/about/kefu', platform: ScriptedPlatform = createScriptedPlatform()): Promise<MountedScreen> {
   return mountScreen(Kefu, { path, isTab: path === 'pages/about/kefu', platform })
 }
 

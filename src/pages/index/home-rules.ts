@@ -1,5 +1,6 @@
 import type { HomeContent } from '../../api/index'
 import { screenUrl } from '../../platform/screen-url'
+import type { ScreenUrl } from '../../platform/screens'
 
 /** Until it fires, the tiles show their captions alone, so the first paint waits for no picture. */
 export const TILE_PICTURE_DELAY_MS = 300
@@ -9,13 +10,13 @@ export const TILE_PICTURE_DELAY_MS = 300
  * and one sign allowed in front) opens the article under the whole value, letters and all; any
  * other value opens nothing.
  */
-export function articleAddress(url: string | undefined): string | null {
+export function articleAddress(url: string | undefined): ScreenUrl | null {
   if (url === undefined || !/^\s*[+-]?\d/.test(url)) return null
   return screenUrl('/pages/article/detail', { id: url })
 }
 
 /** A tile opens its curated list; the list's title bar shows the caption after one blank. */
-export function curatedListAddress(hid: number | string, title: string | undefined): string {
+export function curatedListAddress(hid: number | string, title: string | undefined): ScreenUrl {
   return screenUrl('/pages/book/search_list1', { hids: hid, title: ` ${title ?? ''}` })
 }
 

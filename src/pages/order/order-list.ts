@@ -2,6 +2,7 @@ import type { OrderRow } from '../../api/order-list'
 import { leadingInteger } from '../../common/numbers'
 import type { ScreenQuery } from '../../platform/screen-url'
 import { screenUrl } from '../../platform/screen-url'
+import type { ScreenUrl } from '../../platform/screens'
 
 /** The state tabs from left to right, each with the statuses its load asks for (empty: every order). */
 export const ORDER_LIST_TABS = [
@@ -88,13 +89,13 @@ export function withTypes(rows: readonly OrderRow[]): OrderCard[] {
 }
 
 /** Where "付款" leads: an order still to be confirmed goes to the confirmation, a confirmed one to payment. */
-export function payScreenOf(card: Pick<OrderCard, 'order_id' | 'status'>): string | null {
+export function payScreenOf(card: Pick<OrderCard, 'order_id' | 'status'>): ScreenUrl | null {
   const query = { order_id: String(card.order_id) }
   if (card.status === 0) return screenUrl('/pages/order/orderconfirm', query)
   if (card.status === 1) return screenUrl('/pages/order/pay', query)
   return null
 }
 
-export function detailScreenOf(card: Pick<OrderCard, 'order_id'>): string {
+export function detailScreenOf(card: Pick<OrderCard, 'order_id'>): ScreenUrl {
   return screenUrl('/pages/order/order_detail', { order_id: String(card.order_id) })
 }

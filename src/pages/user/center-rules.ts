@@ -1,5 +1,6 @@
 import type { PlainRecord } from '../../platform/types'
 import { screenUrl } from '../../platform/screen-url'
+import type { ScreenUrl } from '../../platform/screens'
 
 export interface Shortcut {
   name: string
@@ -27,11 +28,11 @@ export const severList: readonly (readonly Shortcut[])[] = [
   ],
 ]
 
-export function orderListUrl(place: number): string {
+export function orderListUrl(place: number): ScreenUrl {
   return screenUrl('/pages/order/order_list', { tbIndex: place })
 }
 
-export type RowAction = { kind: 'push'; url: string } | { kind: 'clear-cache' }
+export type RowAction = { kind: 'push'; url: ScreenUrl } | { kind: 'clear-cache' }
 
 /** What a row does, chosen by its picture and not by its label or place. */
 const ROW_ACTIONS: Record<string, RowAction> = {

@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { mountScreen, type MountedScreen } from '../../testing/mount-screen'
 import { storageKeyArr } from '../../common/peloraapi'
 import Login from './login.vue'
+import { DEFAULT_TOAST_MS } from '../../platform/browser/ui'
 
 const PHONE = '13812345678'
 
@@ -138,6 +139,8 @@ describe('the code button', () => {
     await tapCodeButton(mounted)
     mounted.platform.http.reply({ code: 0 })
     await flushPromises()
+    // The notice goes by itself; what must not outlive the screen is its countdown.
+    vi.advanceTimersByTime(DEFAULT_TOAST_MS)
     mounted.unload()
     expect(vi.getTimerCount()).toBe(0)
   })

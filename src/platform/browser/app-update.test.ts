@@ -1,7 +1,6 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createBrowserAppUpdate, INSTALLED_RESOURCE_KEY } from './app-update'
 import { createKeyValueStore, localStorageBacking } from '../key-value-store'
-import { app } from '../../app.config'
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>()
@@ -17,6 +16,7 @@ function memoryStorage(): Storage {
   }
 }
 
+const app = { name: 'Pelora.图书批发', version: '1.1.6' }
 const bytes = (text: string) => new TextEncoder().encode(text)
 const resourcePackage = (version: string) => bytes(JSON.stringify({ format: 'pelora-resource-package', version, notes: '修复' }))
 
@@ -25,7 +25,7 @@ function setup(saved: Record<string, Uint8Array> = {}, storage = memoryStorage()
   const reload = vi.fn()
   const openWindow = vi.fn()
   const handToSystem = vi.fn()
-  const deps = { files, storage, reload, openWindow, handToSystem, pageAddress: () => 'http://127.0.0.1:8184/' }
+  const deps = { app, files, storage, reload, openWindow, handToSystem, pageAddress: () => 'http://127.0.0.1:8184/' }
   return { deps, storage, reload, openWindow, handToSystem, update: createBrowserAppUpdate(deps) }
 }
 

@@ -1,4 +1,3 @@
-import { app } from '../../app.config'
 import type { AppUpdate, Files, PackageListing } from '../types'
 import { compareVersions, isDottedVersion, readResourcePackage } from './resource-package'
 
@@ -9,7 +8,7 @@ import { compareVersions, isDottedVersion, readResourcePackage } from './resourc
  */
 export const INSTALLED_RESOURCE_KEY = 'pelora.shell:installed-resource'
 
-function recordedVersion(storage: Storage): string | null {
+function recordedVersion(storage: Storage, shellVersion: string): string | null {
   let parsed: unknown
   try {
     parsed = JSON.parse(storage.getItem(INSTALLED_RESOURCE_KEY) ?? 'null')
@@ -18,7 +17,7 @@ function recordedVersion(storage: Storage): string | null {
     return null
   }
   const record = parsed as { shell?: unknown; version?: unknown } | null
-  return record?.shell === app.version && isDottedVersion(record.version) ? record.version : null
+  return record?.shell === shellVersion && isDottedVersion(record.version) ? record.version : null
 }
 
 /** Hands an installer package to the system: the browser offers it as a download. */
@@ -42,7 +41,14 @@ export function isWebLink(url: string, base: string): boolean {
   }
 }
 
+/** The installed app: its name and the version it was built as. */
+export interface AppIdentity {
+  name: string
+  version: string
+}
+
 export interface BrowserAppUpdateDeps {
+  app: AppIdentity
   files: Pick<Files, 'readSavedFile'>
   storage?: Storage
   reload?: () => void
@@ -56,6 +62,7 @@ export interface BrowserAppUpdateDeps {
  * reloads the page. An installer package is offered as a download, for the system to open.
  */
 export function createBrowserAppUpdate({
+  app,
   files,
   storage = window.localStorage,
   reload = () => window.location.reload(),
@@ -63,7 +70,7 @@ export function createBrowserAppUpdate({
   handToSystem = offerAsDownload,
   pageAddress = () => window.location.href,
 }: BrowserAppUpdateDeps): AppUpdate {
-  const versionAtStart = recordedVersion(storage) ?? app.version
+  const versionAtStart = recordedVersion(storage, app.version) ?? app.version
   const installing = new Set<Promise<void>>()
 
   async function installNow(path: string, force: boolean, expected: PackageListing = {}): Promise<void> {
@@ -82,7 +89,7 @@ export function createBrowserAppUpdate({
       handToSystem(bytes, path.slice(path.lastIndexOf('/') + 1))
       return
     }
-    const current = recordedVersion(storage) ?? app.version
+    const current = recordedVersion(storage, app.version) ?? app.version
     if (!force && compareVersions(resource.version, current) <= 0) {
       throw new Error(`install:fail ${resource.version} is not newer than ${current}`)
     }

@@ -22,17 +22,17 @@ describe('browser device: position fix', () => {
         coords: { latitude: 31.2, longitude: 121.5, accuracy: 20, altitude: null, speed: null },
       } as GeolocationPosition),
     )
-    expect(await createBrowserDevice().positionFix()).toEqual({ latitude: 31.2, longitude: 121.5, accuracy: 20, altitude: null, speed: null })
+    expect(await createBrowserDevice({ appVersion: '1.1.6' }).positionFix()).toEqual({ latitude: 31.2, longitude: 121.5, accuracy: 20, altitude: null, speed: null })
   })
 
   it('should fail when the user refuses', async () => {
     withGeolocation((_success, error) => error?.({ code: 1, message: 'User denied Geolocation' } as GeolocationPositionError))
-    await expect(createBrowserDevice().positionFix()).rejects.toThrow('getLocation:fail User denied Geolocation')
+    await expect(createBrowserDevice({ appVersion: '1.1.6' }).positionFix()).rejects.toThrow('getLocation:fail User denied Geolocation')
   })
 
   it('should fail where the browser has no geolocation', async () => {
     withGeolocation(undefined)
-    await expect(createBrowserDevice().positionFix()).rejects.toThrow('no geolocation')
+    await expect(createBrowserDevice({ appVersion: '1.1.6' }).positionFix()).rejects.toThrow('no geolocation')
   })
 })
 
@@ -40,7 +40,7 @@ describe('browser device: portrait lock', () => {
   it('should ask for upright portrait', async () => {
     const lock = vi.fn(async () => {})
     withOrientation({ lock })
-    await createBrowserDevice().lockPortrait()
+    await createBrowserDevice({ appVersion: '1.1.6' }).lockPortrait()
     expect(lock).toHaveBeenCalledWith('portrait-primary')
   })
 
@@ -50,6 +50,6 @@ describe('browser device: portrait lock', () => {
     ['has no orientation at all', undefined],
   ])('should carry on when the browser %s', async (_name, orientation) => {
     withOrientation(orientation)
-    await expect(createBrowserDevice().lockPortrait()).resolves.toBeUndefined()
+    await expect(createBrowserDevice({ appVersion: '1.1.6' }).lockPortrait()).resolves.toBeUndefined()
   })
 })

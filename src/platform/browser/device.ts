@@ -1,6 +1,4 @@
-import { app } from '../../app.config'
-import { isTestBuild } from '../../settings'
-import { testKnobs } from '../test-knobs'
+import type { TestKnobs } from '../test-knobs'
 import type { Device, PositionFix, SystemInfo } from '../types'
 
 function osFromUserAgent(userAgent: string): { name: string; version: string } {
@@ -13,8 +11,15 @@ function osFromUserAgent(userAgent: string): { name: string; version: string } {
   return { name: 'linux', version: '' }
 }
 
-export function createBrowserDevice(): Device {
-  const osName = () => (isTestBuild && testKnobs.osName) || osFromUserAgent(navigator.userAgent).name
+export interface BrowserDeviceDeps {
+  /** The app version reported among the system information. */
+  appVersion: string
+  /** A test build's steering; empty in other builds. */
+  knobs?: TestKnobs
+}
+
+export function createBrowserDevice({ appVersion, knobs = {} }: BrowserDeviceDeps): Device {
+  const osName = () => knobs.osName || osFromUserAgent(navigator.userAgent).name
   return {
     osName: () => osName().toLowerCase(),
     windowHeight: () => window.innerHeight,
@@ -34,13 +39,13 @@ export function createBrowserDevice(): Device {
         windowWidth: window.innerWidth,
         windowHeight: window.innerHeight,
         statusBarHeight: 0,
-        appVersion: app.version,
+        appVersion,
         userAgent: navigator.userAgent,
       }
     },
     positionFix(): Promise<PositionFix> {
-      if (isTestBuild && testKnobs.position) {
-        const knob = testKnobs.position
+      if (knobs.position) {
+        const knob = knobs.position
         return knob === 'refuse' ? Promise.reject(new Error('getLocation:fail auth deny')) : Promise.resolve({ ...knob })
       }
       return new Promise((resolve, reject) => {

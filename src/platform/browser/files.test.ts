@@ -42,7 +42,7 @@ function run(files: ReturnType<typeof createBrowserFiles>, options: { timeout?: 
 describe('browser file downloader', () => {
   it('should report progress per chunk, then hand over a temporary file that saves, reads back and deletes', async () => {
     const saved = memoryFileStore()
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['{"format":', '"x"}']), savedFiles: saved })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['{"format":', '"x"}']), savedFiles: saved })
     const { events, progress, reply } = await run(files).result
     expect(events).toEqual(['success', 'complete'])
     expect(progress).toEqual([
@@ -60,20 +60,20 @@ describe('browser file downloader', () => {
   })
 
   it('should report 0 percent while the size is unknown', async () => {
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['abc'], { length: false }), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['abc'], { length: false }), savedFiles: memoryFileStore() })
     const { progress } = await run(files).result
     expect(progress).toEqual([{ progress: 0, totalBytesWritten: 3, totalBytesExpectedToWrite: 0 }])
   })
 
   it('should hand a status other than 200 to success, for the caller to judge', async () => {
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['not found'], { status: 404 }), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['not found'], { status: 404 }), savedFiles: memoryFileStore() })
     const { events, reply } = await run(files).result
     expect(events).toEqual(['success', 'complete'])
     expect(reply?.statusCode).toBe(404)
   })
 
   it('should stop on abort in the middle of the body and fail with the kind abort', async () => {
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['part'], { hold: true }), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['part'], { hold: true }), savedFiles: memoryFileStore() })
     const download = run(files)
     await new Promise((r) => setTimeout(r, 10))
     download.abort()
@@ -85,7 +85,7 @@ describe('browser file downloader', () => {
 
   it('should time out only after the given time passes without a byte', async () => {
     vi.useFakeTimers()
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['part'], { hold: true }), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['part'], { hold: true }), savedFiles: memoryFileStore() })
     const download = run(files, { timeout: 60000 })
     await vi.advanceTimersByTimeAsync(59000)
     let ended = false
@@ -99,7 +99,7 @@ describe('browser file downloader', () => {
   })
 
   it('should fail with the kind network when the server cannot be reached', async () => {
-    const files = createBrowserFiles({ fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: () => Promise.reject(new TypeError('Failed to fetch')), savedFiles: memoryFileStore() })
     const { events, failure } = await run(files).result
     expect(events).toEqual(['fail', 'complete'])
     expect(failure).toEqual({ kind: 'network', message: 'downloadFile:fail Failed to fetch' })
@@ -107,7 +107,7 @@ describe('browser file downloader', () => {
 
   it('should keep downloading when a progress handler throws', async () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => {})
-    const files = createBrowserFiles({ fetchImpl: streamingFetch(['a', 'b']), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch(['a', 'b']), savedFiles: memoryFileStore() })
     const outcome = await new Promise<string>((resolve) => {
       files.download({
         url: 'https://shop.test/p.wgt',
@@ -123,7 +123,7 @@ describe('browser file downloader', () => {
   })
 
   it('should count the deletion of a path that holds nothing as done', async () => {
-    const files = createBrowserFiles({ fetchImpl: streamingFetch([]), savedFiles: memoryFileStore() })
+    const files = createBrowserFiles({ timeout: 60000, fetchImpl: streamingFetch([]), savedFiles: memoryFileStore() })
     await expect(files.removeSavedFile('saved/none.wgt')).resolves.toBeUndefined()
   })
 })

@@ -1,4 +1,3 @@
-import { networkTimeout } from '../../app.config'
 import type { DownloadOptions, DownloadProgress, DownloadReply, DownloadTask, Files } from '../types'
 import { deliver, TimedAbort, type Outcome } from './outcome'
 import { indexedDbFileStore, type SavedFileStore } from './saved-file-store'
@@ -34,6 +33,8 @@ function reportProgress(onProgress: DownloadOptions['onProgress'], progress: Dow
 }
 
 export interface BrowserFilesDeps {
+  /** Milliseconds without a byte arriving, unless a download gives its own. */
+  timeout: number
   fetchImpl?: typeof fetch
   savedFiles?: SavedFileStore
 }
@@ -42,12 +43,12 @@ export interface BrowserFilesDeps {
  * Downloads through fetch streams, kept in memory until saved; saved files go to IndexedDB, never
  * to the app's key-value store, which the app may clear.
  */
-export function createBrowserFiles({ fetchImpl = (...args) => fetch(...args), savedFiles = indexedDbFileStore() }: BrowserFilesDeps = {}): Files {
+export function createBrowserFiles({ timeout, fetchImpl = (...args) => fetch(...args), savedFiles = indexedDbFileStore() }: BrowserFilesDeps): Files {
   const tempFiles = new Map<string, Uint8Array>()
   let serial = 0
 
   function download(options: DownloadOptions): DownloadTask {
-    const abort = new TimedAbort(options.timeout ?? networkTimeout.downloadFile)
+    const abort = new TimedAbort(options.timeout ?? timeout)
     const run = async () => {
       let outcome: Outcome<DownloadReply>
       try {

@@ -6,42 +6,67 @@ interface DepthState {
 
 function depthOf(state: unknown): number {
   const depth = (state as Partial<DepthState> | null)?.peloraDepth
-  return typeof depth === 'number' ? depth : 0
+  return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0
+}
+
+/** The address in the page's own address bar, after "#": "/pages/book/detail?id=3", or "". */
+export function addressInBar(location: Location = window.location): string {
+  return location.hash.startsWith('#/') ? location.hash.slice(1) : ''
 }
 
 /**
- * Ties the stack to the browser's history, so that the phone's back key (the browser's back)
- * closes the top screen: every pushed screen has a history entry that records its depth.
+ * Ties the stack to the browser's history, so that the phone's back key (the browser's back) closes
+ * the top screen and the address bar names the top screen. Every pushed screen has a history entry
+ * that records its depth; the entry's address is that screen's path and query.
+ *
+ * History moves later than the stack: `history.go` completes on a later turn, and a `pushState` made
+ * before it has completed is lost or lands at the wrong depth. So history is never moved while a
+ * `go` is under way; it catches up with the stack, whatever happened meanwhile, once the `go` lands.
  */
 export function connectHistory(stack: NavigationStack, history: History = window.history, target: Window = window): () => void {
-  let ownPops = 0
-  history.replaceState({ peloraDepth: 0 } satisfies DepthState, '')
-  stack.listener = {
-    pushed: (depth) => history.pushState({ peloraDepth: depth } satisfies DepthState, ''),
-    popped: (count) => {
-      ownPops++
-      history.go(-count)
-    },
-  }
-  const onPopState = (event: PopStateEvent) => {
-    if (ownPops > 0) {
-      ownPops--
+  // The depth of the entry the browser shows. A reload keeps the entries and the state of the one
+  // shown, while the stack starts again with at most one pushed screen: the catch-up goes back.
+  let shownDepth = depthOf(history.state)
+  let travelling = false
+
+  const addressAt = (depth: number): string =>
+    `#${depth === 0 ? stack.activeTabScreen().address : stack.pushed[depth - 1].address}`
+
+  const catchUp = () => {
+    if (travelling) return
+    const depth = stack.pushed.length
+    if (shownDepth > depth) {
+      travelling = true
+      history.go(depth - shownDepth)
       return
     }
-    const depth = depthOf(event.state)
-    const excess = stack.pushed.length - depth
-    if (excess <= 0) return
-    const before = stack.pushed.length
-    const listener = stack.listener
-    // The browser has already left those entries: close the screens without moving history again.
-    stack.listener = { ...listener, popped: undefined }
-    stack.back(excess, 'backbutton')
-    stack.listener = listener
-    if (stack.pushed.length === before) {
-      // A back-press handler kept the screen: restore the entry the browser left.
-      history.pushState({ peloraDepth: before } satisfies DepthState, '')
+    history.replaceState({ peloraDepth: shownDepth } satisfies DepthState, '', addressAt(shownDepth))
+    while (shownDepth < depth) {
+      shownDepth++
+      history.pushState({ peloraDepth: shownDepth } satisfies DepthState, '', addressAt(shownDepth))
     }
   }
+
+  const onPopState = (event: PopStateEvent) => {
+    shownDepth = depthOf(event.state)
+    if (travelling) {
+      travelling = false
+    } else if (shownDepth < stack.pushed.length) {
+      // The user went back: the browser has already left those entries.
+      stack.listener = {}
+      stack.back(stack.pushed.length - shownDepth, 'backbutton')
+      stack.listener = listener
+    }
+    // A back-press handler that kept its screen, or the forward button, meet the stack here.
+    catchUp()
+  }
+
+  const listener = { changed: catchUp }
+  stack.listener = listener
+  catchUp()
   target.addEventListener('popstate', onPopState)
-  return () => target.removeEventListener('popstate', onPopState)
+  return () => {
+    target.removeEventListener('popstate', onPopState)
+    stack.listener = {}
+  }
 }

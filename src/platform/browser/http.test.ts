@@ -7,7 +7,7 @@ afterEach(() => vi.useRealTimers())
 
 function outcome(fetchImpl: typeof fetch, options: { timeout?: number; method?: 'GET' | 'POST'; data?: Record<string, unknown> } = {}) {
   const { handlers, result } = recordOutcome<HttpReply>()
-  createBrowserHttp(fetchImpl).request({ url: 'https://shop.test/pelora/x', ...options, ...handlers })
+  createBrowserHttp(60000, fetchImpl).request({ url: 'https://shop.test/pelora/x', ...options, ...handlers })
   return result
 }
 
@@ -60,7 +60,7 @@ describe('browser http', () => {
     const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined)
     const events: string[] = []
     await new Promise<void>((resolve) => {
-      createBrowserHttp(async () => new Response('{}')).request({
+      createBrowserHttp(60000, async () => new Response('{}')).request({
         url: 'https://shop.test/x',
         success: () => {
           events.push('success')

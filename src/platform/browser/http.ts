@@ -1,26 +1,28 @@
-import { networkTimeout } from '../../app.config'
 import { formEncode, parseBody } from '../form-encoding'
 import type { Http, HttpReply, HttpRequestOptions, RequestHandle } from '../types'
 import { deliver, TimedAbort, type Outcome } from './outcome'
 
-/** HTTP over fetch: every request ends in success or fail, then complete, whatever happens. */
-export function createBrowserHttp(fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
+function built(options: HttpRequestOptions): { url: string; method: 'GET' | 'POST'; body: string | undefined } {
+  const method = options.method ?? 'GET'
+  const encoded = formEncode(options.data ?? {})
+  if (method === 'POST') return { url: options.url, method, body: encoded }
+  const url = encoded ? options.url + (options.url.includes('?') ? '&' : '?') + encoded : options.url
+  return { url, method, body: undefined }
+}
+
+/**
+ * HTTP over fetch: every request ends in success or fail, then complete, whatever happens, even
+ * when its fields cannot be encoded or fetch refuses its headers.
+ * `timeout`: milliseconds, unless a request gives its own.
+ */
+export function createBrowserHttp(timeout: number, fetchImpl: typeof fetch = (...args) => fetch(...args)): Http {
   return {
     request(options: HttpRequestOptions): RequestHandle {
-      const abort = new TimedAbort(options.timeout ?? networkTimeout.request)
-      const method = options.method ?? 'GET'
-      const fields = options.data ?? {}
-      let url = options.url
-      let body: string | undefined
-      if (method === 'GET') {
-        const query = formEncode(fields)
-        if (query) url += (url.includes('?') ? '&' : '?') + query
-      } else {
-        body = formEncode(fields)
-      }
+      const abort = new TimedAbort(options.timeout ?? timeout)
       const run = async () => {
         let outcome: Outcome<HttpReply>
         try {
+          const { url, method, body } = built(options)
           const response = await fetchImpl(url, { method, headers: options.header, body, signal: abort.signal })
           const text = await response.text()
           const header: Record<string, string> = {}

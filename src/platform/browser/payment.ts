@@ -1,6 +1,5 @@
 import { createApp, reactive } from 'vue'
-import { isTestBuild, mainHost } from '../../settings'
-import { testKnobs, type TestKnobs } from '../test-knobs'
+import type { TestKnobs } from '../test-knobs'
 import type { Payment, PaymentRequest } from '../payment'
 import type { Http } from '../types'
 import PaymentSheet from './PaymentSheet.vue'
@@ -44,7 +43,8 @@ export function sandboxPrepayId(provider: string, orderInfo: unknown): string | 
 export interface BrowserPaymentDeps {
   http: Http
   /** Where the sandbox provider takes its notices: the sample server. */
-  sandboxHost?: string
+  sandboxHost: string
+  /** A test build's steering; none in other builds. */
   knobs?: TestKnobs
   /** Where the sheet is drawn; the page's body unless a test gives another. */
   sheetParent?: () => HTMLElement
@@ -53,8 +53,8 @@ export interface BrowserPaymentDeps {
 
 export function createBrowserPayment({
   http,
-  sandboxHost = mainHost,
-  knobs = isTestBuild ? testKnobs : {},
+  sandboxHost,
+  knobs = {},
   sheetParent = () => document.body,
   target = window,
 }: BrowserPaymentDeps): Payment {

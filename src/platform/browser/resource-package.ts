@@ -1,4 +1,4 @@
-import { isRecord } from '../../common/records'
+import { isRecord } from '../records'
 
 /**
  * A resource package of the browser shell: a JSON file served under a ".wgt" name,

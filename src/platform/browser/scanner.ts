@@ -1,19 +1,19 @@
-import { isTestBuild } from '../../settings'
-import { testKnobs } from '../test-knobs'
+import type { TestKnobs } from '../test-knobs'
 import type { ScanOutcome, Scanner } from '../scanner'
 
 /** In test builds a planted outcome answers at once, without a camera. */
-function plantedOutcome(): ScanOutcome | null {
-  const planted = isTestBuild ? testKnobs.scan : undefined
+function plantedOutcome(knobs: TestKnobs): ScanOutcome | null {
+  const planted = knobs.scan
   if (!planted) return null
   return 'text' in planted ? { ok: true, text: planted.text } : { ok: false, reason: 'cancel' }
 }
 
-export function createBrowserScanner(): Scanner {
+/** `knobs`: a test build's steering; none in other builds. */
+export function createBrowserScanner(knobs: TestKnobs = {}): Scanner {
   let open: Promise<ScanOutcome> | null = null
   return {
     scan() {
-      const planted = plantedOutcome()
+      const planted = plantedOutcome(knobs)
       if (planted) return Promise.resolve(planted)
       // A second tap while the view is up joins the scan already open.
       open ??= import('./camera-view')
