@@ -171,7 +171,7 @@ test('a settle whose reply is lost twice makes one order, however often the buye
     await settle.click()
     await expect(page.getByText('网络连接失败，请重新结算')).toBeVisible()
     await expect(settle).not.toHaveAttribute('aria-busy', 'true')
-    await expect(page.getByText('网络连接失败，请重新结算')).toHaveCount(0)
+    await expect(page.getByText('网络连接失败，请重新结算')).toBeHidden()
   }
   await settle.click()
   await expect(page.locator('[data-screen="pages/order/orderconfirm"]')).toBeVisible()

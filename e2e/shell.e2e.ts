@@ -162,33 +162,44 @@ for (const [name, address, opened] of [
   })
 }
 
+/** Aborts the code of the screens matching `chunk` (an /assets/ file name start), never the app's own entry. */
+async function cutScreenCode(page: Page, chunk: string): Promise<RegExp> {
+  const html = await (await page.request.get('/')).text()
+  const entry = /src="\.?\/?(assets\/[^"]+\.js)"/.exec(html)?.[1] ?? ''
+  const pattern = new RegExp(`/assets/${chunk}-[^/]*\\.js$`)
+  await page.route(pattern, (route) => (route.request().url().endsWith(entry) ? route.continue() : route.abort('internetdisconnected')))
+  return pattern
+}
+
 test('a screen whose code does not come shows why with a retry, and loads on the next visit once the network is back', async ({ page }) => {
-  await page.route(/\/assets\/EmptyScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  const homeCode = await cutScreenCode(page, 'index')
+  const mineCode = await cutScreenCode(page, 'center')
   await page.goto('/')
   const home = frame(page, 'pages/index/index')
   await expect(home.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
 
-  // Another tab that shares the code, visited while offline and again once the network is back.
+  // Another tab, visited while offline and again once the network is back.
   await tabs(page).getByRole('button', { name: '我的' }).click()
   const mine = frame(page, 'pages/user/center')
   await expect(mine.getByRole('alert')).toBeVisible()
-  await page.unroute(/\/assets\/EmptyScreen-[^/]*\.js$/)
+  await page.unroute(homeCode)
+  await page.unroute(mineCode)
   await tabs(page).getByRole('button', { name: '首页' }).click()
-  await expect(home.locator('.empty-screen')).toHaveCount(1)
+  await expect(home.locator('.home')).toHaveCount(1)
   await tabs(page).getByRole('button', { name: '我的' }).click()
-  await expect(mine.locator('.empty-screen')).toHaveCount(1)
+  await expect(mine.locator('.center')).toHaveCount(1)
   await expect(mine.getByRole('alert')).toHaveCount(0)
 })
 
 test('the retry on the message loads the screen', async ({ page }) => {
-  await page.route(/\/assets\/EmptyScreen-[^/]*\.js$/, (route) => route.abort('internetdisconnected'))
+  const homeCode = await cutScreenCode(page, 'index')
   await page.goto('/')
   const home = frame(page, 'pages/index/index')
   await expect(home.getByRole('alert')).toBeVisible()
-  await page.unroute(/\/assets\/EmptyScreen-[^/]*\.js$/)
+  await page.unroute(homeCode)
   await home.getByRole('button', { name: '重试' }).click()
-  await expect(home.locator('.empty-screen')).toHaveCount(1)
+  await expect(home.locator('.home')).toHaveCount(1)
 })
 
 test('a screen opened on a slow link shows that it is loading', async ({ page }) => {
@@ -237,7 +248,9 @@ test.describe('every screen as the app configuration gives it', () => {
       const content = 'backgroundColor' in config ? config.backgroundColor : '#ffffff'
       await expect(screen.locator('.screen-frame__scroller')).toHaveCSS('background-color', rgb(content))
       for (const button of 'titleButtons' in config ? config.titleButtons : []) {
-        await expect(titleBar.getByRole('button', { name: button.text })).toHaveCSS('font-size', button.fontSize ?? '16px')
+        // Screens that need a signed-in user are covered by the sign-in screen here, so the button
+        // is found by its drawing rather than by its role.
+        await expect(titleBar.locator('.title-bar__button', { hasText: button.text })).toHaveCSS('font-size', button.fontSize ?? '16px')
       }
     })
   }

@@ -22,6 +22,13 @@ const pushScreen = (page: Page, url: string) =>
 
 const screen = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 
+/** The about screen as a buyer reaches it: "我的", then its row "关于Pelora". */
+async function openAbout(page: Page) {
+  await page.locator('.tab-bar').getByRole('button', { name: '我的' }).click()
+  await screen(page, 'pages/user/center').getByRole('button', { name: '关于Pelora' }).click()
+  return screen(page, 'pages/about/about')
+}
+
 /** A screenshot once the screen has slid fully in. */
 async function shot(page: Page, path: string, name: string) {
   await expect.poll(async () => (await screen(page, path).boundingBox())?.x).toBe(0)
@@ -83,14 +90,12 @@ test('an optional resource package offered at launch is downloaded, installed, a
   // names the earlier one, as the shell already reports the new one.
   await expect.poll(() => stored(page, 'updated')).toBe('')
   expect(await reportedResourceVersion(page)).toBe('1.1.8')
-  await pushScreen(page, '/pages/about/about')
-  await expect(screen(page, 'pages/about/about').locator('.about__version')).toHaveText('当前版本：1.1.6(1.1.6Wgt)')
+  await expect((await openAbout(page)).locator('.about__version')).toHaveText('当前版本：1.1.6(1.1.6Wgt)')
 
   // From the next start on the bracket names the installed package, and release 118 is no longer offered.
-  await page.reload()
+  await page.goto('/')
   await expect.poll(() => stored(page, 'wgt_version')).toBe('1.1.8')
-  await pushScreen(page, '/pages/about/about')
-  const about = screen(page, 'pages/about/about')
+  const about = await openAbout(page)
   await expect(about.locator('.about__version')).toHaveText('当前版本：1.1.6(1.1.8Wgt)')
   await expect(about).toContainText('Pelora.图书批发 2019-2026')
   await expect(page.getByRole('alertdialog')).toHaveCount(0)

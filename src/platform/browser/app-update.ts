@@ -65,7 +65,9 @@ export function createBrowserAppUpdate({
   app,
   files,
   storage = window.localStorage,
-  reload = () => window.location.reload(),
+  // A restart starts the app anew on its first screen, as a phone's does: the screen that the
+  // address bar names is left behind.
+  reload = () => window.location.replace(window.location.pathname + window.location.search),
   openWindow = (url) => void window.open(url, '_blank', 'noopener'),
   handToSystem = offerAsDownload,
   pageAddress = () => window.location.href,
