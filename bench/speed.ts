@@ -32,6 +32,7 @@ interface Subject {
   name: string
   address: string
   firstScreen: string
+  firstScreenMark: string
   openSearch: string
   searchRowTitle: string
   searchToBottom: string
@@ -49,6 +50,7 @@ const project: Subject = {
   name: 'app',
   address: `${origin}/app/`,
   firstScreen: `performance.getEntriesByName('pelora:first-screen').length > 0`,
+  firstScreenMark: 'pelora:first-screen',
   openSearch: `window.__pelora.platform.navigation.push('/pages/book/search_list1')`,
   searchRowTitle: `document.querySelector('[data-screen="pages/book/search_list1"] .book-row__title')?.textContent`,
   searchToBottom: `(() => { const s = document.querySelector('[data-screen="pages/book/search_list1"] .screen-frame__scroller'); s.scrollTop = s.scrollHeight })()`,
@@ -69,6 +71,7 @@ const bare: Subject = {
   name: 'bare',
   address: `${origin}/bare/`,
   firstScreen: `performance.getEntriesByName('bare:first-screen').length > 0`,
+  firstScreenMark: 'bare:first-screen',
   openSearch: `window.__bare.openSearch()`,
   searchRowTitle: `document.querySelector('.book-row__title')?.textContent`,
   searchToBottom: `window.scrollTo(0, document.documentElement.scrollHeight)`,
@@ -141,19 +144,23 @@ const quantile = (list: number[], q: number) => {
 }
 const median = (list: number[]) => quantile(list, 0.5)
 
+/** What the page loads until its first screen is drawn: script bytes (gzip) and requests, the page itself included. */
 async function firstScreen(page: Page, subject: Subject, into: Figures) {
-  const bodies: Array<Promise<number>> = []
-  let requests = 0
-  page.on('request', () => requests++)
+  const scripts = new Map<string, Promise<number>>()
   page.on('response', (response) => {
-    if (response.request().resourceType() === 'script') bodies.push(response.body().then((b) => gzipSync(b).length, () => 0))
+    if (response.request().resourceType() === 'script') scripts.set(response.url(), response.body().then((b) => gzipSync(b).length, () => 0))
   })
   await page.goto(subject.address)
   await page.waitForFunction(subject.firstScreen)
-  await page.waitForTimeout(2000) // what the first screen still fetches once it has drawn
-  into.jsGzip.push((await Promise.all(bodies)).reduce((s, n) => s + n, 0) / 1024)
-  into.requests.push(requests)
-  page.removeAllListeners('request')
+  await page.waitForTimeout(2000)
+  // Code fetched while idle after the first screen has drawn is not the first screen's.
+  const early = (await page.evaluate(`(() => {
+    const drawn = performance.getEntriesByName('${subject.firstScreenMark}')[0].startTime
+    return performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn).map((e) => e.name)
+  })()`)) as string[]
+  const sizes = await Promise.all(early.filter((name) => scripts.has(name)).map((name) => scripts.get(name)!))
+  into.jsGzip.push(sizes.reduce((s, n) => s + n, 0) / 1024)
+  into.requests.push(early.length + 1)
   page.removeAllListeners('response')
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenFrame from './ScreenFrame.vue'
@@ -22,32 +22,57 @@ function frameFor(options: { pullDownRefresh?: boolean }) {
   return { events, screen, wrapper }
 }
 
-/** happy-dom lays nothing out: give the scroller the sizes a browser would. */
-function setScroll(el: HTMLElement, { top, height, client }: { top: number; height: number; client: number }) {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
-  el.scrollTop = top
+/** happy-dom has no IntersectionObserver: this one reports what the test says is in view. */
+class ReportedObserver {
+  static last: ReportedObserver | null = null
+  constructor(private readonly report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+    ReportedObserver.last = this
+  }
+  observe() {}
+  disconnect() {}
+  tell(isIntersecting: boolean) {
+    this.report([{ isIntersecting }])
+  }
 }
+
+/** Waits for the screen's code and, on a pull-down screen, the pull-down control's. */
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+afterEach(() => vi.unstubAllGlobals())
 
 describe('screen frame', () => {
   it('should report reaching the bottom once per arrival', async () => {
+    vi.stubGlobal('IntersectionObserver', ReportedObserver)
     const { events, wrapper } = frameFor({})
-    await flushPromises()
-    const scroller = wrapper.find('.screen-frame__scroller')
-    const el = scroller.element as HTMLElement
-    for (const top of [100, 960, 990, 400, 970]) {
-      setScroll(el, { top, height: 2000, client: 1000 })
-      await scroller.trigger('scroll')
-    }
+    await settled()
+    const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
+    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
+    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 1000 })
+    for (const inView of [false, true, true, false, true]) ReportedObserver.last!.tell(inView)
     expect(events).toEqual(['reachBottom', 'reachBottom'])
+  })
+
+  it('should jump to the top at once and tell the screen where it now is', async () => {
+    const { screen, wrapper } = frameFor({})
+    await settled()
+    const seen: unknown[] = []
+    screen.on('pageScroll', (event) => seen.push(event))
+    const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
+    el.scrollTop = 700
+    screen.scrollToTop()
+    expect(el.scrollTop).toBe(0)
+    expect(seen).toEqual([{ scrollTop: 0 }])
   })
 
   it('should show the title the screen sets at run time', async () => {
     const { wrapper } = frameFor({})
-    await flushPromises()
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('标题')
+    await settled()
+    expect(wrapper.find('.title-bar__title').text()).toBe('标题')
     await wrapper.find('.title').trigger('click')
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('新标题')
+    expect(wrapper.find('.title-bar__title').text()).toBe('新标题')
   })
 })
 
@@ -57,7 +82,7 @@ describe('pull-down refresh', () => {
     [false, []],
   ])('with the screen option %s should report a pull-down: %j', async (enabled, expected) => {
     const { events, screen } = frameFor({ pullDownRefresh: enabled })
-    await flushPromises()
+    await settled()
     screen.startPullDownRefresh()
     expect(events).toEqual(expected)
   })
