@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest'
 import { rowOffsets, rowSpan } from './row-window'
 
 describe('rows drawn of a list of differing heights', () => {
-  it('should count a row not yet measured as the estimate', () => {
-    expect(rowOffsets([50, undefined, 30], 4, 100)).toEqual([0, 50, 150, 180, 280])
+  it('should count a row not yet measured as the mean of those measured, or the estimate before any is', () => {
+    expect(rowOffsets([50, undefined, 30], 4, 100)).toEqual([0, 50, 90, 120, 160])
+    expect(rowOffsets([], 3, 100)).toEqual([0, 100, 200, 300])
   })
 
   const offsets = rowOffsets([], 50, 100) // 50 rows of 100 px

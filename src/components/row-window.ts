@@ -8,11 +8,24 @@ export interface RowSpan {
   end: number
 }
 
-/** Where each row starts, from the top of the list, and where the last one ends: count + 1 offsets. */
+/**
+ * Where each row starts, from the top of the list, and where the last one ends: count + 1 offsets.
+ * A row not yet measured counts as the mean of those measured, or as `estimate` before any is, so
+ * that the list's height is near its true one as soon as the first rows are drawn.
+ */
 export function rowOffsets(heights: ReadonlyArray<number | undefined>, count: number, estimate: number): number[] {
+  let measured = 0
+  let sum = 0
+  for (let i = 0; i < count; i++) {
+    const height = heights[i]
+    if (!height) continue
+    measured++
+    sum += height
+  }
+  const guess = measured > 0 ? sum / measured : estimate
   const offsets = new Array<number>(count + 1)
   offsets[0] = 0
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights[i] || estimate)
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights[i] || guess)
   return offsets
 }
 

@@ -44,9 +44,10 @@ async function settled() {
 afterEach(() => vi.unstubAllGlobals())
 
 describe('screen frame', () => {
-  it('should report reaching the bottom once per arrival', async () => {
+  it.each([false, true])('should report reaching the bottom once per arrival (pull-down screen: %s)', async (pullDownRefresh) => {
     vi.stubGlobal('IntersectionObserver', ReportedObserver)
-    const { events, wrapper } = frameFor({})
+    ReportedObserver.last = null
+    const { events, wrapper } = frameFor({ pullDownRefresh })
     await settled()
     const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
     Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
