@@ -25,13 +25,14 @@ function frameFor(options: { pullDownRefresh?: boolean }) {
 /** happy-dom has no IntersectionObserver: this one reports what the test says is in view. */
 class ReportedObserver {
   static last: ReportedObserver | null = null
-  constructor(private readonly report: (entries: Array<{ isIntersecting: boolean }>) => void) {
+  constructor(private readonly report: (entries: Array<Record<string, unknown>>) => void) {
     ReportedObserver.last = this
   }
   observe() {}
   disconnect() {}
+  /** The end mark in view or below it, in a window of 1000 px over content of 2000 px. */
   tell(isIntersecting: boolean) {
-    this.report([{ isIntersecting }])
+    this.report([{ isIntersecting, rootBounds: { top: 0, height: 1000 }, boundingClientRect: { top: isIntersecting ? 1000 : 1500 } }])
   }
 }
 
@@ -49,9 +50,9 @@ describe('screen frame', () => {
     ReportedObserver.last = null
     const { events, wrapper } = frameFor({ pullDownRefresh })
     await settled()
-    const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
-    Object.defineProperty(el, 'scrollHeight', { configurable: true, value: 2000 })
-    Object.defineProperty(el, 'clientHeight', { configurable: true, value: 1000 })
+    const scroller = wrapper.find('.screen-frame__scroller')
+    ;(scroller.element as HTMLElement).scrollTop = 1000
+    await scroller.trigger('scroll')
     for (const inView of [false, true, true, false, true]) ReportedObserver.last!.tell(inView)
     expect(events).toEqual(['reachBottom', 'reachBottom'])
   })

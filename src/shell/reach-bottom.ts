@@ -1,5 +1,6 @@
 // Reaching the bottom of a screen, told by an IntersectionObserver on a mark after the content: the
-// browser reports it from the layout it has just done, so no scroll event has to read the layout.
+// browser reports it from the layout it has just done, so neither a scroll event nor the report
+// itself has to read the layout.
 
 /**
  * Decides, from each report of whether the end is in view, when the bottom counts as reached: once
@@ -15,15 +16,28 @@ export function createArrivals(): (inView: boolean, scrollable: boolean) => bool
   }
 }
 
-/** Calls `reached` each time the end mark comes within `distance` px of the bottom of `root`. */
-export function watchReachBottom(root: HTMLElement, end: HTMLElement, distance: number, reached: () => void): () => void {
+/**
+ * Calls `reached` each time the end mark comes within `distance` px of the bottom of `root`.
+ * `scrolledBy` answers how far `root` was last seen scrolled (from its scroll events): with the
+ * places the observer reports, it tells whether the content is taller than the window without
+ * asking for a layout.
+ */
+export function watchReachBottom(
+  root: HTMLElement,
+  end: HTMLElement,
+  distance: number,
+  reached: () => void,
+  scrolledBy: () => number,
+): () => void {
   if (typeof IntersectionObserver === 'undefined') return () => {}
   const arrivals = createArrivals()
   const observer = new IntersectionObserver(
     (entries) => {
       const entry = entries[entries.length - 1]
-      // Read in the observer's report, right after a layout: it costs no layout of its own.
-      if (arrivals(entry.isIntersecting, root.scrollHeight > root.clientHeight)) reached()
+      const window = entry.rootBounds
+      const contentHeight = window === null ? 0 : entry.boundingClientRect.top - window.top + scrolledBy()
+      const scrollable = window !== null && contentHeight > window.height
+      if (arrivals(entry.isIntersecting, scrollable)) reached()
     },
     { root, rootMargin: `0px 0px ${distance}px 0px` },
   )
