@@ -1,5 +1,5 @@
-// The server both pages of bench/speed.ts talk to: the built app under /app/, the bare page under
-// /bare/, and a catalogue search over a generated catalogue of 2000 titles. Replies and files go out
+// The server the pages of bench/speed.ts talk to: the built app under /app/ (and an earlier build
+// under /before/), the bare page under /bare/, and a catalogue search over a generated catalogue of 2000 titles. Replies and files go out
 // gzip-compressed, as any production server sends them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
@@ -67,7 +67,7 @@ function search(fields: URLSearchParams) {
   return { book_list: catalogue.slice(index * size, index * size + size), cate_list: [{ cname: '文学' }] }
 }
 
-export function startBenchServer(port: number, roots: { app: string; bare: string }): Promise<() => Promise<void>> {
+export function startBenchServer(port: number, roots: { app: string; bare: string; before?: string }): Promise<() => Promise<void>> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://bench')
     if (req.method === 'POST' && url.pathname.startsWith('/pelora/')) {
@@ -80,7 +80,7 @@ export function startBenchServer(port: number, roots: { app: string; bare: strin
       return
     }
     const [, area, ...rest] = url.pathname.split('/')
-    const root = area === 'app' ? roots.app : area === 'bare' ? roots.bare : null
+    const root = area === 'app' ? roots.app : area === 'bare' ? roots.bare : area === 'before' ? (roots.before ?? null) : null
     if (root === null) return send(req, res, 404, 'text/plain', Buffer.from('not found'))
     let file = join(root, normalize(rest.join('/') || 'index.html').replace(/^(\.\.[/\\])+/, ''))
     if (existsSync(file) && statSync(file).isDirectory()) file = join(file, 'index.html')

@@ -1,7 +1,9 @@
 // Every figure of the speed table in one command: the app and a bare Vue + Vant page of the same
 // widgets (bench/bare/), alternated run by run in one headless Chromium at 390x844, 4x CPU slowdown
 // and a phone network (150 ms round trip, 1.6 Mbps) emulated through CDP; medians of the runs.
-//   node --import tsx bench/speed.ts [runs=7] [--no-build] [--port 8240] [--app dist-test]
+//   node --import tsx bench/speed.ts [runs=7] [--no-build] [--port 8240] [--app dist-test] [--before DIR]
+// --before adds an earlier test build of the app (a copy of its dist-test/), run in turn with the two
+// others, so that a change is judged against its starting point under the same load.
 // It builds the test build (dist-test/) and the bare page, and serves both with a catalogue of 2000
 // titles (bench/bench-server.ts).
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -15,6 +17,7 @@ const runs = Number(args[0] !== undefined && /^\d+$/.test(args[0]) ? args[0] : 7
 const option = (name: string, fallback: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : fallback)
 const port = Number(option('--port', '8240'))
 const appDir = option('--app', 'dist-test')
+const beforeDir = option('--before', '')
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }
 const BARE_OUT = '/tmp/pelora-bench-bare'
@@ -24,7 +27,7 @@ if (!args.includes('--no-build')) {
   if (appDir === 'dist-test') execSync('npm run build:test', { stdio: 'ignore' })
   await build({ configFile: new URL('./bare/vite.config.ts', import.meta.url).pathname, build: { outDir: BARE_OUT } })
 }
-const stop = await startBenchServer(port, { app: appDir, bare: BARE_OUT })
+const stop = await startBenchServer(port, { app: appDir, bare: BARE_OUT, before: beforeDir || undefined })
 const origin = `http://127.0.0.1:${port}`
 
 /** How the bench finds its way around one of the two pages. Conditions are script texts run in the page. */
@@ -66,6 +69,8 @@ const project: Subject = {
   plusName: '增加',
   fieldSelector: 'input[aria-label="数量"]',
 }
+
+const before: Subject = { ...project, name: 'before', address: `${origin}/before/` }
 
 const bare: Subject = {
   name: 'bare',
@@ -133,10 +138,8 @@ interface Figures {
   requests: number[]
 }
 const empty = (): Figures => ({ firstPage: [], nextPage: [], cartOpen: [], firstTap: [], taps: [], frameP50: [], frameP95: [], jsGzip: [], requests: [] })
-const figures = new Map<Subject, Figures>([
-  [project, empty()],
-  [bare, empty()],
-])
+const subjects = beforeDir ? [project, before, bare] : [project, bare]
+const figures = new Map<Subject, Figures>(subjects.map((subject) => [subject, empty()]))
 
 const quantile = (list: number[], q: number) => {
   const sorted = [...list].sort((a, b) => a - b)
@@ -233,7 +236,7 @@ async function oneRun(subject: Subject) {
   await firstScreen(page, subject, into)
   await searchPages(page, subject, into)
   // The cart tab: back to the tabs first (the search results are pushed above them).
-  if (subject === project) await page.evaluate(`window.__pelora.platform.navigation.back(1)`)
+  if (subject !== bare) await page.evaluate(`window.__pelora.platform.navigation.back(1)`)
   await page.waitForTimeout(800)
   await cart(page, cdp, subject, into)
   await context.close()
@@ -241,7 +244,7 @@ async function oneRun(subject: Subject) {
 
 try {
   for (let run = 0; run < runs; run++) {
-    for (const subject of run % 2 === 0 ? [project, bare] : [bare, project]) await oneRun(subject)
+    for (const subject of run % 2 === 0 ? subjects : [...subjects].reverse()) await oneRun(subject)
     process.stderr.write(`run ${run + 1} of ${runs} done\n`)
   }
 } finally {
@@ -251,24 +254,27 @@ try {
 
 const p = figures.get(project)!
 const b = figures.get(bare)!
+const w = figures.get(before)
 const ms = (n: number) => `${n.toFixed(0)} ms`
 const ratio = (a: number, z: number) => (z > 0 ? `${(a / z).toFixed(2)}` : '—')
-const row = (what: string, app: number[], yard: number[], aim: number | null, unit: (n: number) => string = ms) => {
+const row = (what: string, pick: (f: Figures) => number[], aim: number | null, unit: (n: number) => string = ms) => {
+  const app = pick(p)
   const med = median(app)
   const max = Math.max(...app)
   const verdict = aim === null ? '' : med < aim && max < aim * 1.5 ? 'met' : 'NOT met'
-  console.log(`| ${what} | ${unit(med)} (max ${unit(max)}) | ${unit(median(yard))} | ${ratio(med, median(yard))} | ${aim === null ? '' : `< ${unit(aim)}`} ${verdict} |`)
+  const earlier = w ? ` ${unit(median(pick(w)))} (max ${unit(Math.max(...pick(w)))}) |` : ''
+  console.log(`| ${what} |${earlier} ${unit(med)} (max ${unit(max)}) | ${unit(median(pick(b)))} | ${ratio(med, median(pick(b)))} | ${aim === null ? '' : `< ${unit(aim)}`} ${verdict} |`)
 }
 console.log(`\n${runs} runs each, alternated; 390x844, ${CPU_SLOWDOWN}x CPU, 150 ms RTT / 1.6 Mbps; median (max)\n`)
-console.log('| what | app | bare | app ÷ bare | aim |')
-console.log('| --- | --- | --- | --- | --- |')
-row('search results, first page of 50: reply → painted', p.firstPage, b.firstPage, 100)
-row('search results, next page: reply → painted', p.nextPage, b.nextPage, 50)
-row(`cart of ${TITLES} titles, tab tap → rows painted, phone network`, p.cartOpen, b.cartOpen, 1500)
-row(`cart ${TITLES}, first tap on plus (tap → painted)`, p.firstTap, b.firstTap, 50)
-row(`cart ${TITLES}, every tap on plus (rows ${TAPPED_ROWS.join(', ')})`, p.taps, b.taps, 50)
-row(`cart ${TITLES}, scrolling 6000 px: frame p50`, p.frameP50, b.frameP50, 17.5)
-row(`cart ${TITLES}, scrolling 6000 px: frame p95`, p.frameP95, b.frameP95, 34)
-row('first screen: JS gzip', p.jsGzip, b.jsGzip, 40.05, (n) => `${n.toFixed(1)} kB`)
-row('first screen: requests', p.requests, b.requests, 5.5, (n) => n.toFixed(0))
+console.log(w ? '| what | before | app | bare | app ÷ bare | aim |' : '| what | app | bare | app ÷ bare | aim |')
+console.log(w ? '| --- | --- | --- | --- | --- | --- |' : '| --- | --- | --- | --- | --- |')
+row('search results, first page of 50: reply → painted', (f) => f.firstPage, 100)
+row('search results, next page: reply → painted', (f) => f.nextPage, 50)
+row(`cart of ${TITLES} titles, tab tap → rows painted, phone network`, (f) => f.cartOpen, 1500)
+row(`cart ${TITLES}, first tap on plus (tap → painted)`, (f) => f.firstTap, 50)
+row(`cart ${TITLES}, every tap on plus (rows ${TAPPED_ROWS.join(', ')})`, (f) => f.taps, 50)
+row(`cart ${TITLES}, scrolling 6000 px: frame p50`, (f) => f.frameP50, 17.5)
+row(`cart ${TITLES}, scrolling 6000 px: frame p95`, (f) => f.frameP95, 34)
+row('first screen: JS gzip', (f) => f.jsGzip, 40.05, (n) => `${n.toFixed(1)} kB`)
+row('first screen: requests', (f) => f.requests, 5.5, (n) => n.toFixed(0))
 console.log('\n(Event Timing reports nothing under 16 ms: a tap of 0 ms took less than that.)')
