@@ -135,3 +135,30 @@ test('the sort picker asks for the page in the order picked', async ({ page }) =
   const searches = await received(page, '/pelora/book/search')
   expect(Object.fromEntries(searches.at(-1)!.fields).sort_type).toBe('4')
 })
+
+test('a page of 50 draws the rows near the screen, and scrolling to its end brings the next page', async ({ page }) => {
+  await page.goto('/')
+  await page.evaluate(() =>
+    (window as unknown as { __pelora: { platform: { navigation: { push(url: string): Promise<void> } } } }).__pelora.platform.navigation.push(
+      '/pages/book/search_list1',
+    ),
+  )
+  const results = page.locator('[data-screen="pages/book/search_list1"]')
+  const list = results.getByRole('list', { name: '图书列表' })
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-setsize', '50')
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')
+  expect(await list.getByRole('listitem').count()).toBeLessThan(50)
+  const firstTitle = await results.locator('.book-row__title').first().innerText()
+
+  // A finger's worth of scrolling, again and again, until the end of the page is reached.
+  const scroller = results.locator('.screen-frame__scroller')
+  await scroller.hover()
+  for (let turn = 0; turn < 30 && (await received(page, '/pelora/book/search')).length < 2; turn++) {
+    await page.mouse.wheel(0, 1500)
+    await page.waitForTimeout(400)
+  }
+  const searches = await received(page, '/pelora/book/search')
+  expect(Object.fromEntries(searches[1].fields).page_index).toBe('1')
+  await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')
+  await expect(results.locator('.book-row__title').first()).not.toHaveText(firstTitle)
+})

@@ -18,7 +18,7 @@ test('a pick tile opens its curated list under the tile\'s title', async ({ page
   await tile.getByRole('button', { name: caption }).first().click()
   const results = screenOf(page, 'pages/book/search_list1')
   await expect(results.locator('.book-row').first()).toBeVisible()
-  await expect.poll(() => results.locator('.van-nav-bar__title').textContent()).toBe(` ${caption}`)
+  await expect.poll(() => results.locator('.title-bar__title').textContent()).toBe(` ${caption}`)
   const [search] = await received(page, '/pelora/book/search')
   expect(Object.fromEntries(search.fields).hids).toBe('2')
   await shot(page, 'home-curated-list')

@@ -239,9 +239,9 @@ test.describe('every screen as the app configuration gives it', () => {
       const screen = frame(page, config.path)
       await expect(screen).toBeVisible()
       const titleBar = screen.locator('.title-bar')
-      await expect(titleBar.locator('.van-nav-bar__title')).toHaveText(config.path === 'pages/article/detail' ? /.+/ : config.title)
+      await expect(titleBar.locator('.title-bar__title')).toHaveText(config.path === 'pages/article/detail' ? /.+/ : config.title)
       await expect(titleBar).toHaveCSS('background-color', rgb(windowLook.titleBackgroundColor))
-      await expect(titleBar.locator('.van-nav-bar__title')).toHaveCSS('color', rgb(windowLook.titleTextColor))
+      await expect(titleBar.locator('.title-bar__title')).toHaveCSS('color', rgb(windowLook.titleTextColor))
       await expect(screen).toHaveCSS('background-color', rgb(windowLook.backgroundColor))
       const pullDown = 'pullDownRefresh' in config && config.pullDownRefresh === true
       await expect(screen).toHaveAttribute('data-pull-down', pullDown ? 'on' : 'off')

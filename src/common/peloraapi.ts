@@ -34,6 +34,12 @@ export const storageKeyArr = {
 
 const LOGIN_SCREEN = '/pages/user/login'
 
+/** The replace mode of the cart store for one book: 0 or less removes it, any other number is kept. */
+export function replaceCartQuantity(cart: Record<string, unknown>, id: string, value: unknown): void {
+  if (readNumber(value) <= 0) delete cart[id]
+  else cart[id] = value
+}
+
 function isNotSignedIn(body: unknown): boolean {
   return isRecord(body) && looselyEquals(body.code, 1003)
 }
@@ -141,10 +147,8 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
       if (adding) {
         // Numbers are added as numbers: a stored 3 and a typed "2" make 5, not "32".
         cart[id] = stored === undefined || stored === null ? value : readNumber(stored) + readNumber(value)
-      } else if (readNumber(value) <= 0) {
-        delete cart[id]
       } else {
-        cart[id] = value
+        replaceCartQuantity(cart, id, value)
       }
     }
     return startWritingRecord(key, cart)
@@ -211,6 +215,8 @@ export function createPeloraApi({ platform, mainHost }: PeloraApiDeps) {
     updateBookCartList,
     cleanAllStorage,
     sumSalePrice: sumSelectedRows,
+    /** Writes a whole record as JSON text without reading what is stored: for a screen that keeps it in memory. */
+    writeStorageObj: startWritingRecord,
   }
 }
 

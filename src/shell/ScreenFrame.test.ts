@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { flushPromises, mount } from '@vue/test-utils'
 import ScreenFrame from './ScreenFrame.vue'
@@ -22,32 +22,59 @@ function frameFor(options: { pullDownRefresh?: boolean }) {
   return { events, screen, wrapper }
 }
 
-/** happy-dom lays nothing out: give the scroller the sizes a browser would. */
-function setScroll(el: HTMLElement, { top, height, client }: { top: number; height: number; client: number }) {
-  Object.defineProperty(el, 'scrollHeight', { configurable: true, value: height })
-  Object.defineProperty(el, 'clientHeight', { configurable: true, value: client })
-  el.scrollTop = top
+/** happy-dom has no IntersectionObserver: this one reports what the test says is in view. */
+class ReportedObserver {
+  static last: ReportedObserver | null = null
+  constructor(private readonly report: (entries: Array<Record<string, unknown>>) => void) {
+    ReportedObserver.last = this
+  }
+  observe() {}
+  disconnect() {}
+  /** The end mark in view or below it, in a window of 1000 px over content of 2000 px. */
+  tell(isIntersecting: boolean) {
+    this.report([{ isIntersecting, rootBounds: { top: 0, height: 1000 }, boundingClientRect: { top: isIntersecting ? 1000 : 1500 } }])
+  }
 }
 
+/** Waits for the screen's code and, on a pull-down screen, the pull-down control's. */
+async function settled() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
+afterEach(() => vi.unstubAllGlobals())
+
 describe('screen frame', () => {
-  it('should report reaching the bottom once per arrival', async () => {
-    const { events, wrapper } = frameFor({})
-    await flushPromises()
+  it.each([false, true])('should report reaching the bottom once per arrival (pull-down screen: %s)', async (pullDownRefresh) => {
+    vi.stubGlobal('IntersectionObserver', ReportedObserver)
+    ReportedObserver.last = null
+    const { events, wrapper } = frameFor({ pullDownRefresh })
+    await settled()
     const scroller = wrapper.find('.screen-frame__scroller')
-    const el = scroller.element as HTMLElement
-    for (const top of [100, 960, 990, 400, 970]) {
-      setScroll(el, { top, height: 2000, client: 1000 })
-      await scroller.trigger('scroll')
-    }
+    ;(scroller.element as HTMLElement).scrollTop = 1000
+    await scroller.trigger('scroll')
+    for (const inView of [false, true, true, false, true]) ReportedObserver.last!.tell(inView)
     expect(events).toEqual(['reachBottom', 'reachBottom'])
+  })
+
+  it('should jump to the top at once and tell the screen where it now is', async () => {
+    const { screen, wrapper } = frameFor({})
+    await settled()
+    const seen: unknown[] = []
+    screen.on('pageScroll', (event) => seen.push(event))
+    const el = wrapper.find('.screen-frame__scroller').element as HTMLElement
+    el.scrollTop = 700
+    screen.scrollToTop()
+    expect(el.scrollTop).toBe(0)
+    expect(seen).toEqual([{ scrollTop: 0 }])
   })
 
   it('should show the title the screen sets at run time', async () => {
     const { wrapper } = frameFor({})
-    await flushPromises()
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('标题')
+    await settled()
+    expect(wrapper.find('.title-bar__title').text()).toBe('标题')
     await wrapper.find('.title').trigger('click')
-    expect(wrapper.find('.van-nav-bar__title').text()).toBe('新标题')
+    expect(wrapper.find('.title-bar__title').text()).toBe('新标题')
   })
 })
 
@@ -57,7 +84,7 @@ describe('pull-down refresh', () => {
     [false, []],
   ])('with the screen option %s should report a pull-down: %j', async (enabled, expected) => {
     const { events, screen } = frameFor({ pullDownRefresh: enabled })
-    await flushPromises()
+    await settled()
     screen.startPullDownRefresh()
     expect(events).toEqual(expected)
   })

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import Toast from 'vant/es/toast'
 import UiHost from './UiHost.vue'
@@ -16,6 +16,8 @@ describe('toast host', () => {
     await flushPromises()
     ui.showLoading({ text: '拼命加载中' })
     await flushPromises()
+    // The toast's code comes on demand.
+    await vi.waitFor(() => expect(wrapper.findComponent(Toast).exists()).toBe(true))
     const toast = wrapper.findComponent(Toast)
     expect(toast.props('show')).toBe(false)
     expect(toast.props('type')).toBe(type)

@@ -19,12 +19,32 @@ export interface ListView {
   pitch: number
   count: number
   overscan?: number
+  /**
+   * How many rows are drawn wherever the list is scrolled (fewer only when the list is shorter):
+   * a steady number lets a row scrolled out hand its slot to the row scrolled in.
+   */
+  slots?: number
 }
 
-export function listWindow({ scrollTop, viewportHeight, pitch, count, overscan = OVERSCAN_ROWS }: ListView): ListWindow {
+/** Enough slots for the rows on a screen of that height and the overscan either side. */
+export function slotCount(viewportHeight: number, pitch: number, overscan = OVERSCAN_ROWS): number {
+  if (!(pitch > 0)) return 1
+  return Math.ceil(viewportHeight / pitch) + 2 * overscan + 2
+}
+
+/** The slot a row is drawn in: the same for a row scrolled out at one end and the one scrolled in at the other. */
+export function recycledKey(position: number, slots: number): number {
+  return position % slots
+}
+
+export function listWindow({ scrollTop, viewportHeight, pitch, count, overscan = OVERSCAN_ROWS, slots }: ListView): ListWindow {
   if (!(pitch > 0)) return { first: 0, end: count }
   const top = Math.max(0, scrollTop)
-  const first = Math.max(0, Math.floor(top / pitch) - overscan)
-  const end = Math.min(count, Math.ceil((top + viewportHeight) / pitch) + overscan)
+  let first = Math.max(0, Math.floor(top / pitch) - overscan)
+  let end = Math.min(count, Math.ceil((top + viewportHeight) / pitch) + overscan)
+  if (slots !== undefined) {
+    end = Math.min(count, first + slots)
+    first = Math.max(0, end - slots)
+  }
   return { first: Math.min(first, end), end }
 }

@@ -18,6 +18,12 @@ async function settle() {
 }
 const SEARCH = '/pelora/book/search'
 
+/** The sort picker's code is fetched when it is first opened. */
+async function pickerLoaded() {
+  await vi.dynamicImportSettled()
+  await flushPromises()
+}
+
 async function open(query: ScreenQuery = {}) {
   const mounted = await mountScreen(SearchList, { path: PATH, query })
   const { wrapper, platform } = mounted
@@ -126,6 +132,7 @@ describe('search results: sort', () => {
     reachBottom()
     await answer(page([book(3)]))
     await wrapper.get('.search-list__sort').trigger('click')
+    await pickerLoaded()
     expect(screen.pullDownEnabled.value).toBe(false)
     const picker = wrapper.getComponent(SinglePicker)
     expect(picker.props('show')).toBe(true)
@@ -148,6 +155,7 @@ describe('search results: sort', () => {
     const { wrapper, screen, answer, sent } = await open()
     await answer(page([book(1)]))
     await wrapper.get('.search-list__sort').trigger('click')
+    await pickerLoaded()
     wrapper.getComponent(SinglePicker).vm.$emit('cancel')
     await flushPromises()
     expect(screen.pullDownEnabled.value).toBe(true)
@@ -380,5 +388,53 @@ describe('search results: bad replies', () => {
     expect(platform.ui.loading).toBeNull()
     expect(platform.ui.toasts.at(-1)?.text).toBe(notice)
     expect(rows()).toHaveLength(2)
+  })
+})
+
+describe('search results: a page of 50 drawn near the screen', () => {
+  const fifty = (from: number) => page(Array.from({ length: 50 }, (_, i) => book(from + i)))
+
+  it('should draw only the rows near the screen and tell each its place in the page', async () => {
+    const { wrapper, screen, answer } = await open()
+    await answer(fifty(1))
+    const drawn = () => wrapper.findAll('[role="listitem"]')
+    expect(drawn().length).toBeGreaterThan(0)
+    expect(drawn().length).toBeLessThan(50)
+    expect(drawn()[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '50' })
+    expect(drawn()[0].text()).toContain('书名1')
+
+    screen.fire('pageScroll', { scrollTop: 1_000_000 })
+    await flushPromises()
+    const last = drawn().at(-1)!
+    expect(last.attributes('aria-posinset')).toBe('50')
+    expect(last.text()).toContain('书名50')
+  })
+
+  it('should count a chosen book whose row is not drawn, and highlight it once it is', async () => {
+    const { wrapper, screen, row, footer, answer, typeQuantity, reachBottom, pullDown } = await open()
+    await answer(fifty(1))
+    await typeQuantity(0, '3')
+    const totals = footer()
+    expect(totals).toContain('品种：1')
+
+    // The next page lists the chosen book last, far below the screen.
+    reachBottom()
+    await answer(page([...Array.from({ length: 49 }, (_, i) => book(100 + i)), book(1, { count: 2 })]))
+    expect(wrapper.text()).not.toContain('书名1 ')
+    expect(footer()).toContain('品种：1')
+    expect(footer()).toContain('册数：2')
+
+    screen.fire('pageScroll', { scrollTop: 1_000_000 })
+    await flushPromises()
+    const last = wrapper.findAll('[role="listitem"]').at(-1)!
+    expect(last.find('.book-row').classes()).toContain('book-row--selected')
+    expect(last.get<HTMLInputElement>('input').element.value).toBe('2')
+
+    pullDown()
+    await answer(fifty(1))
+    screen.fire('pageScroll', { scrollTop: 0 }) // what the frame tells on the jump to the top
+    await flushPromises()
+    expect(row(0).classes()).toContain('book-row--selected')
+    expect(footer()).toContain('册数：2')
   })
 })

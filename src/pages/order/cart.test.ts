@@ -343,3 +343,22 @@ describe('a long cart', () => {
     expect(footer(mounted).sumPinzhong).toBe(String(COUNT - 1))
   })
 })
+
+describe('a tap on a long cart', () => {
+  it('should write the store from the cart in memory, without reading it again', async () => {
+    const mounted = await openCart({ 7: 3, 9: 5 })
+    const reads: string[] = []
+    const readNow = mounted.platform.store.readNow.bind(mounted.platform.store)
+    mounted.platform.store.readNow = (key: string) => {
+      reads.push(key)
+      return readNow(key)
+    }
+    await tap(mounted, 0, '增加')
+    await tap(mounted, 1, '减少')
+    await typeQuantity(mounted, 0, '8')
+    expect(reads).not.toContain(CART_KEY)
+    mounted.platform.store.readNow = readNow
+    expect(storedCart(mounted.platform)).toEqual({ 7: 8, 9: 4 })
+    expect(footer(mounted)).toMatchObject({ sumNum: '12' })
+  })
+})
