@@ -43,7 +43,7 @@ export function stackTop(page: Page): Promise<{ path: string; query: Record<stri
   })
 }
 
-/** Opens a screen the way another screen would, for screens whose opener is not built yet. */
+/** Opens a screen the way another screen would, where no road through the app opens it so. */
 export function pushScreen(page: Page, url: string): Promise<void> {
   return page.evaluate((u) => (window as unknown as StackHandle).__pelora.platform.navigation.push(u), url)
 }
