@@ -1,20 +1,12 @@
 import type { OrderBookId, OrderInfoData } from '../../src/api/shapes/order-confirm.ts'
-import type { RegisterRoutes, ServerContext } from '../context.ts'
+import type { RegisterRoutes } from '../context.ts'
 import { ok, refused, type Envelope } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
 import { yuanText } from '../money.ts'
+import { ownOrder, UNKNOWN_ORDER } from '../own-order.ts'
 import { requireUser } from '../sessions.ts'
-import { ORDER_CONFIRMED, ORDER_CREATED, type Order, type User } from '../state.ts'
+import { ORDER_CONFIRMED, ORDER_CREATED } from '../state.ts'
 import { ownAddress } from './address.ts'
-
-/** The user's own order of that id; another user's order is as unknown as one that never was. */
-export function ownOrder(context: ServerContext, user: User, idText: string | undefined): Order | undefined {
-  if (idText === undefined || !/^\d+$/.test(idText)) return undefined
-  const orderId = Number(idText)
-  return context.state.orders.find((order) => order.orderId === orderId && order.userId === user.id)
-}
-
-export const UNKNOWN_ORDER = '订单不存在'
 
 export const registerOrderConfirmRoutes: RegisterRoutes = (app, context) => {
   app.post('/pelora/order/step2', async (request): Promise<Envelope> => {

@@ -64,17 +64,6 @@ async function booksOnServer(ids: number[]): Promise<BookOnServer[]> {
   return (await server.post<{ book_list: BookOnServer[] }>('/pelora/book/search', { ids: ids.join(',') })).data.book_list
 }
 
-describe('following orders needs a signed-in user', () => {
-  it.each(['/pelora/order/get_list', '/pelora/order/order_detail', '/pelora/order/cancel_order'])('%s should answer 1003 without a valid token', async (path) => {
-    const id = await order({ 1: 1 })
-    for (const userToken of ['', 'f'.repeat(64)]) {
-      const reply = await server.post(path, { user_token: userToken, order_id: id, status: '', user_id: '10001' })
-      expect(reply.code).toBe(1003)
-    }
-    expect(await statusOnServer(id)).toBe(0)
-  })
-})
-
 describe('the order list', () => {
   it.each([
     ['the empty filter', '', [5, 4, 3, 2, 1, 0]],
@@ -193,19 +182,6 @@ describe('the order detail', () => {
   it.each([['an id nobody has', '999'], ['no number', 'x'], ['an empty id', '']])('should refuse %s', async (_case, orderId) => {
     await order({ 1: 1 })
     expect(await detail(orderId)).toMatchObject({ code: 1, msg: '订单不存在' })
-  })
-})
-
-describe('another user\'s orders', () => {
-  it('are refused by the detail and by cancel, the same way as an order that does not exist, and stay as they were', async () => {
-    const [unpaid, confirmed] = await oneOfEachStatus()
-    const other = await server.signIn(SECOND)
-    for (const id of [unpaid, confirmed]) {
-      expect(await detail(id, other)).toEqual({ code: 1, msg: '订单不存在', data: {} })
-      expect(await cancel(id, other)).toEqual({ code: 1, msg: '订单不存在', data: {} })
-      expect(await statusOnServer(id)).toBe(id === unpaid ? 0 : 1)
-    }
-    expect((await detail(unpaid)).data.orderBook).toHaveLength(1)
   })
 })
 

@@ -3,14 +3,12 @@ import type { RegisterRoutes, ServerContext } from '../context.ts'
 import { ok, refused } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
 import { yuanText } from '../money.ts'
+import { ownOrder, UNKNOWN_ORDER } from '../own-order.ts'
 import { requireUser } from '../sessions.ts'
-import { ORDER_CANCELLED, ORDER_CONFIRMED, ORDER_CREATED, type Order, type User } from '../state.ts'
+import { ORDER_CANCELLED, ORDER_CONFIRMED, ORDER_CREATED, type Order } from '../state.ts'
 
 /** Only an order that is not yet paid can be cancelled. */
 const CANCELLABLE = new Set([ORDER_CREATED, ORDER_CONFIRMED])
-
-/** The same answer for an order that does not exist and one of another user: ids tell nobody anything. */
-const NO_SUCH_ORDER = '订单不存在'
 
 // The supplier is in China: order times read in Beijing time whatever the server's own zone.
 const BEIJING_OFFSET_MS = 8 * 3600_000
@@ -37,13 +35,6 @@ export function readStatusFilter(text: string | undefined): ReadonlySet<number> 
   const parts = text.split(',').map((part) => part.trim())
   if (!parts.every((part) => /^\d{1,3}$/.test(part))) return null
   return new Set(parts.map(Number))
-}
-
-function ownOrder(context: ServerContext, user: User, orderIdText: string | undefined): Order | undefined {
-  if (orderIdText === undefined || !/^\d{1,15}$/.test(orderIdText.trim())) return undefined
-  const orderId = Number(orderIdText.trim())
-  // The id alone is not enough: an order is found only among the signed-in user's own.
-  return context.state.orders.find((order) => order.orderId === orderId && order.userId === user.id)
 }
 
 function orderRow(order: Order): OrderRow {
@@ -97,7 +88,7 @@ export const registerOrderFollowRoutes: RegisterRoutes = (app, context) => {
     const signed = requireUser(context, request)
     if ('reply' in signed) return signed.reply
     const order = ownOrder(context, signed.user, fieldsOf(request).order_id)
-    if (!order) return refused(NO_SUCH_ORDER)
+    if (!order) return refused(UNKNOWN_ORDER)
     return ok(orderDetail(context, order))
   })
 
@@ -105,7 +96,7 @@ export const registerOrderFollowRoutes: RegisterRoutes = (app, context) => {
     const signed = requireUser(context, request)
     if ('reply' in signed) return signed.reply
     const order = ownOrder(context, signed.user, fieldsOf(request).order_id)
-    if (!order) return refused(NO_SUCH_ORDER)
+    if (!order) return refused(UNKNOWN_ORDER)
     if (order.status === ORDER_CANCELLED) return refused('订单已取消')
     if (!CANCELLABLE.has(order.status)) return refused('订单已付款，不能取消')
     order.status = ORDER_CANCELLED

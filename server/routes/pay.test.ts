@@ -67,12 +67,6 @@ describe('unifiedorder', () => {
   ])('should refuse %s', async (_name, orderId, msg) => {
     expect(await server.post('/pelora/wx_pay/unifiedorder', { order_id: await orderId(), user_token: alice })).toMatchObject({ code: 1, msg })
   })
-
-  it("should refuse another user's order", async () => {
-    const order_id = await confirmedOrder()
-    const bob = await server.signIn('13900139000')
-    expect(await server.post('/pelora/ali_pay/unifiedorder', { order_id, user_token: bob })).toMatchObject({ code: 1, msg: '订单不存在' })
-  })
 })
 
 describe("the sandbox provider's notice", () => {

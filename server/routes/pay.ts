@@ -4,9 +4,9 @@ import type { RegisterRoutes, ServerContext } from '../context.ts'
 import { ok, refused, type Envelope } from '../envelope.ts'
 import { fieldsOf } from '../form.ts'
 import { yuanText } from '../money.ts'
+import { ownOrder, UNKNOWN_ORDER } from '../own-order.ts'
 import { requireUser } from '../sessions.ts'
 import { ORDER_CONFIRMED, ORDER_CREATED, ORDER_PAID, type Order } from '../state.ts'
-import { ownOrder, UNKNOWN_ORDER } from './order-confirm.ts'
 
 // The sample server is also the payment providers' sandbox: it issues payment orders as the
 // supplier's server gets them from WeChat Pay and Alipay, and takes the provider's notice of a
