@@ -333,7 +333,8 @@ async function openCartWithBooks(page: Page) {
 async function openSearchResults(page: Page) {
   await page.goto('/#/pages/book/search_list1?cids=')
   const results = frame(page, 'pages/book/search_list1')
-  await expect(results.locator('.book-row')).toHaveCount(50)
+  // The first page is in once the list counts 50 rows; only those near the screen are drawn.
+  await expect(results.getByRole('list', { name: '图书列表' }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '50')
   await expect(page.getByRole('status').filter({ hasText: '拼命加载中' })).toHaveCount(0)
   return results
 }
