@@ -5,23 +5,11 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
+import type { ListedBook } from '../server/routes/book.ts'
 
 export const TITLES = 2000
 
-export interface BenchBook {
-  id: number
-  toreroom: string
-  title: string
-  isbn: string
-  publish: string
-  pub_year: number
-  price: string
-  sale: number
-  sale_price: string
-  count: number
-}
-
-export function benchBook(id: number): BenchBook {
+export function benchBook(id: number): ListedBook {
   const price = 20 + (id % 80)
   return {
     id,

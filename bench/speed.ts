@@ -11,6 +11,7 @@ import { execSync } from 'node:child_process'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
 import { startBenchServer, TITLES } from './bench-server'
+import { paintedAfter } from './painted.ts'
 
 const args = process.argv.slice(2)
 const runs = Number(args[0] !== undefined && /^\d+$/.test(args[0]) ? args[0] : 7)
@@ -102,17 +103,6 @@ const instrument = `
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
 `
 
-/** The time just after the first frame painted once `ready` holds (a task queued from that frame's callback). */
-function paintedWhen(page: Page, ready: string): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const check = () => {
-      if (!(${ready})) return requestAnimationFrame(check)
-      requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
-    }
-    check()
-  })`) as Promise<number>
-}
-
 function lastSearchReplyEnd(page: Page): Promise<number> {
   return page.evaluate(`(() => {
     const entries = performance.getEntriesByType('resource').filter((e) => e.name.includes('/pelora/book/search'))
@@ -169,13 +159,13 @@ async function firstScreen(page: Page, subject: Subject, into: Figures) {
 
 async function searchPages(page: Page, subject: Subject, into: Figures) {
   const titleOf = (id: number) => `第${id}种书：`
-  let painted = paintedWhen(page, `(${subject.searchRowTitle} ?? '').includes('${titleOf(1)}')`)
+  let painted = paintedAfter(page, `(${subject.searchRowTitle} ?? '').includes('${titleOf(1)}')`)
   await page.evaluate(subject.openSearch)
   let at = await painted
   into.firstPage.push(at - (await lastSearchReplyEnd(page)))
   for (const pageIndex of [1, 2]) {
     await page.waitForTimeout(2500) // the notice is gone
-    painted = paintedWhen(page, `(${subject.searchRowTitle} ?? '').includes('${titleOf(pageIndex * 50 + 1)}')`)
+    painted = paintedAfter(page, `(${subject.searchRowTitle} ?? '').includes('${titleOf(pageIndex * 50 + 1)}')`)
     await page.evaluate(subject.searchToBottom)
     at = await painted
     into.nextPage.push(at - (await lastSearchReplyEnd(page)))
@@ -185,7 +175,7 @@ async function searchPages(page: Page, subject: Subject, into: Figures) {
 async function cart(page: Page, cdp: CDPSession, subject: Subject, into: Figures) {
   const stored = JSON.stringify(Object.fromEntries(Array.from({ length: TITLES }, (_, i) => [String(i + 1), 1 + (i % 3)])))
   await page.evaluate(subject.plantCart(stored))
-  const painted = paintedWhen(page, subject.cartPainted)
+  const painted = paintedAfter(page, subject.cartPainted)
   await touch(cdp, (await subject.cartTab(page).boundingBox())!)
   const at = await painted
   into.cartOpen.push(at - ((await page.evaluate('window.__touchAt')) as number))

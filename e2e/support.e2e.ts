@@ -73,7 +73,7 @@ test('an optional resource package offered at launch is downloaded, installed, a
   await shot(page, 'pages/update/index', 'support-update-new')
 
   await update.getByRole('button', { name: '立即更新' }).click()
-  await expect(update.locator('.update__progress-text')).toHaveText(/^下载进度:\d+%$/)
+  await expect(update.locator('.update__progress-text')).toHaveText(/^\s*下载进度:\d+%\s*$/)
   await expect(update.getByRole('button', { name: '立即更新' })).toHaveCount(0)
   await expect(update.locator('.update__progress-text')).toHaveText(/下载进度:(2[5-9]|[3-9]\d)%/)
   await shot(page, 'pages/update/index', 'support-update-progress')

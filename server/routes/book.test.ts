@@ -1,20 +1,10 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_KEYWORD_TERMS } from '../search-criteria.ts'
+import type { ListedBook } from './book.ts'
 import { startTestServer, type Fields, type TestServer } from '../test-support.ts'
 
-interface Row {
-  id: number
-  toreroom: string
-  title: string
-  isbn: string
-  publish: string
-  pub_year: number
-  price: string
-  sale: number
-  sale_price: string
-  count: number
-}
+type Row = ListedBook
 
 interface SearchData {
   book_list: Row[]

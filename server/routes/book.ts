@@ -9,8 +9,21 @@ import { yuanText } from '../money.ts'
 import { readCriteria } from '../search-criteria.ts'
 import { bookDetail } from '../data/book-details.ts'
 
-/** A book as the catalogue lists it; money as yuan texts with two decimals, as shown. */
-export function bookRow(book: Book): BookRow {
+/** A book as this server lists it: every field present; money as yuan texts with two decimals, as shown. */
+export interface ListedBook extends BookRow {
+  id: number
+  toreroom: string
+  title: string
+  isbn: string
+  publish: string
+  pub_year: number
+  price: string
+  sale: number
+  sale_price: string
+  count: number
+}
+
+export function bookRow(book: Book): ListedBook {
   return {
     id: book.id,
     toreroom: book.toreroom,

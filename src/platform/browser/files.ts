@@ -1,5 +1,5 @@
 import type { DownloadOptions, DownloadProgress, DownloadReply, DownloadTask, Files } from '../types'
-import { deliver, TimedAbort, type Outcome } from './outcome'
+import { runTransfer, TimedAbort } from './outcome'
 import { indexedDbFileStore, type SavedFileStore } from './saved-file-store'
 
 const TEMP_DIR = 'temp/'
@@ -49,34 +49,26 @@ export function createBrowserFiles({ timeout, fetchImpl = (...args) => fetch(...
 
   function download(options: DownloadOptions): DownloadTask {
     const abort = new TimedAbort(options.timeout ?? timeout)
-    const run = async () => {
-      let outcome: Outcome<DownloadReply>
-      try {
-        const response = await fetchImpl(options.url, { signal: abort.signal })
-        const expected = Number(response.headers.get('content-length')) || 0
-        const chunks: Uint8Array[] = []
-        let written = 0
-        const reader = response.body?.getReader()
-        for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
-          // The time-out counts from the last bytes received, so a large package on a slow line still arrives.
-          abort.restartClock()
-          chunks.push(part.value)
-          written += part.value.byteLength
-          // A compressed body can outgrow its stated length.
-          const progress = expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0
-          reportProgress(options.onProgress, { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
-        }
-        const tempFilePath = `${TEMP_DIR}${++serial}-${fileNameOf(options.url)}`
-        tempFiles.set(tempFilePath, joined(chunks, written))
-        outcome = { reply: { statusCode: response.status, tempFilePath } }
-      } catch (error) {
-        outcome = { failure: abort.failure(error, 'downloadFile:fail ') }
+    const transfer = async (): Promise<DownloadReply> => {
+      const response = await fetchImpl(options.url, { signal: abort.signal })
+      const expected = Number(response.headers.get('content-length')) || 0
+      const chunks: Uint8Array[] = []
+      let written = 0
+      const reader = response.body?.getReader()
+      for (let part = await reader?.read(); part && !part.done; part = await reader?.read()) {
+        // The time-out counts from the last bytes received, so a large package on a slow line still arrives.
+        abort.restartClock()
+        chunks.push(part.value)
+        written += part.value.byteLength
+        // A compressed body can outgrow its stated length.
+        const progress = expected ? Math.min(100, Math.floor((written * 100) / expected)) : 0
+        reportProgress(options.onProgress, { progress, totalBytesWritten: written, totalBytesExpectedToWrite: expected })
       }
-      abort.finish()
-      deliver(outcome, options)
+      const tempFilePath = `${TEMP_DIR}${++serial}-${fileNameOf(options.url)}`
+      tempFiles.set(tempFilePath, joined(chunks, written))
+      return { statusCode: response.status, tempFilePath }
     }
-    run().catch((error: unknown) => console.error('a download handler failed', error))
-    return { abort: () => abort.stop('abort') }
+    return runTransfer(abort, transfer, options, { what: 'download', failurePrefix: 'downloadFile:fail ' })
   }
 
   return {

@@ -1,6 +1,6 @@
 import { formEncode, parseBody } from '../form-encoding'
 import type { Http, HttpReply, HttpRequestOptions, RequestHandle } from '../types'
-import { deliver, TimedAbort, type Outcome } from './outcome'
+import { runTransfer, TimedAbort } from './outcome'
 
 function built(options: HttpRequestOptions): { url: string; method: 'GET' | 'POST'; body: string | undefined } {
   const method = options.method ?? 'GET'
@@ -19,23 +19,15 @@ export function createBrowserHttp(timeout: number, fetchImpl: typeof fetch = (..
   return {
     request(options: HttpRequestOptions): RequestHandle {
       const abort = new TimedAbort(options.timeout ?? timeout)
-      const run = async () => {
-        let outcome: Outcome<HttpReply>
-        try {
-          const { url, method, body } = built(options)
-          const response = await fetchImpl(url, { method, headers: options.header, body, signal: abort.signal })
-          const text = await response.text()
-          const header: Record<string, string> = {}
-          response.headers.forEach((v, k) => (header[k] = v))
-          outcome = { reply: { statusCode: response.status, data: parseBody(text), header } }
-        } catch (error) {
-          outcome = { failure: abort.failure(error, '') }
-        }
-        abort.finish()
-        deliver(outcome, options)
+      const transfer = async (): Promise<HttpReply> => {
+        const { url, method, body } = built(options)
+        const response = await fetchImpl(url, { method, headers: options.header, body, signal: abort.signal })
+        const text = await response.text()
+        const header: Record<string, string> = {}
+        response.headers.forEach((v, k) => (header[k] = v))
+        return { statusCode: response.status, data: parseBody(text), header }
       }
-      run().catch((error: unknown) => console.error('a request handler failed', error))
-      return { abort: () => abort.stop('abort') }
+      return runTransfer(abort, transfer, options, { what: 'request', failurePrefix: '' })
     },
   }
 }

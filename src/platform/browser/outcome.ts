@@ -20,6 +20,31 @@ export function deliver<R>(outcome: Outcome<R>, handlers: OutcomeHandlers<R>): v
   }
 }
 
+/**
+ * Runs a transfer under `abort` and hands how it ended to the handlers: whatever the transfer throws
+ * is its failure (`failurePrefix` before the message); a handler's own error is only logged, named
+ * by `what`. Returns the handle that aborts it.
+ */
+export function runTransfer<R>(
+  abort: TimedAbort,
+  transfer: () => Promise<R>,
+  handlers: OutcomeHandlers<R>,
+  { what, failurePrefix }: { what: string; failurePrefix: string },
+): { abort: () => void } {
+  const run = async () => {
+    let outcome: Outcome<R>
+    try {
+      outcome = { reply: await transfer() }
+    } catch (error) {
+      outcome = { failure: abort.failure(error, failurePrefix) }
+    }
+    abort.finish()
+    deliver(outcome, handlers)
+  }
+  run().catch((error: unknown) => console.error(`a ${what} handler failed`, error))
+  return { abort: () => abort.stop('abort') }
+}
+
 /** An abort signal for fetch that fires on a time-out or on request, and tells which it was. */
 export class TimedAbort {
   private readonly controller = new AbortController()
