@@ -333,7 +333,8 @@ async function openCartWithBooks(page: Page) {
 async function openSearchResults(page: Page) {
   await page.goto('/#/pages/book/search_list1?cids=')
   const results = frame(page, 'pages/book/search_list1')
-  await expect(results.locator('.book-row')).toHaveCount(50)
+  // A page of 50, of which the list draws the rows near the screen.
+  await expect(results.getByRole('list', { name: '图书列表' }).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '50')
   await expect(page.getByRole('status').filter({ hasText: '拼命加载中' })).toHaveCount(0)
   return results
 }
