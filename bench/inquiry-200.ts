@@ -1,6 +1,7 @@
 // The price inquiry with a library's list of 200 ISBNs pasted at once, in headless Chromium at 4x
 // CPU slowdown:
-// - from the end of the search reply until its 50 rows are painted (the reply holds one page);
+// - from the end of the search reply until its page of 50 is painted: the rows on the screen drawn,
+//   the list telling 50 rows (the reply holds one page; rows beyond the screen are drawn on scrolling);
 // - a tap on "增加": the browser's own Event Timing duration, from the tap until the row and the
 //   footer are painted.
 // Run by hand against a running sample server (npm run build && node --import tsx server/main.ts):
@@ -31,13 +32,13 @@ const instrument = `
       window.__interactions.set(entry.interactionId, Math.max(window.__interactions.get(entry.interactionId) ?? 0, entry.duration))
     }
   }).observe({ type: 'event', durationThreshold: 16, buffered: true })
-  // The time of the first frame painted once count rows of a new reply are in the document.
+  // The time of the first frame painted once the list tells a new reply's count rows and draws its first.
   window.__painted = (count) => new Promise((resolve) => {
-    const rows = () => document.querySelectorAll('[data-screen="pages/book/inquiry"] .book-row')
+    const rows = () => document.querySelectorAll('[data-screen="pages/book/inquiry"] [role="listitem"]')
     const firstTitle = () => rows()[0]?.querySelector('.book-row__title')?.textContent
     const before = firstTitle()
     const check = () => {
-      if (rows().length !== count || firstTitle() === before) return false
+      if (rows()[0]?.getAttribute('aria-setsize') !== String(count) || firstTitle() === before) return false
       requestAnimationFrame(() => setTimeout(() => resolve(performance.now()), 0))
       return true
     }

@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
+import { scrollUntilNextPage } from './roads'
 
 interface Received {
   method: string
@@ -150,13 +151,7 @@ test('a page of 50 draws the rows near the screen, and scrolling to its end brin
   expect(await list.getByRole('listitem').count()).toBeLessThan(50)
   const firstTitle = await results.locator('.book-row__title').first().innerText()
 
-  // A finger's worth of scrolling, again and again, until the end of the page is reached.
-  const scroller = results.locator('.screen-frame__scroller')
-  await scroller.hover()
-  for (let turn = 0; turn < 30 && (await received(page, '/pelora/book/search')).length < 2; turn++) {
-    await page.mouse.wheel(0, 1500)
-    await page.waitForTimeout(400)
-  }
+  await scrollUntilNextPage(page, results, 2)
   const searches = await received(page, '/pelora/book/search')
   expect(Object.fromEntries(searches[1].fields).page_index).toBe('1')
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')

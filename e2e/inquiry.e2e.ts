@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { received, sampleBooks, screenOf, shot, tabBar } from './home-support'
+import { scrollUntilNextPage } from './roads'
 
 const inquiry = (page: Page) => screenOf(page, 'pages/book/inquiry')
 
@@ -105,3 +106,29 @@ for (const [error, message] of [
     expect(await received(page, '/pelora/book/search')).toHaveLength(0)
   })
 }
+
+test('a list of 60 ISBNs draws the rows of its first 50 near the screen; scrolling to its end brings the other 10', async ({ page }) => {
+  await openInquiry(page)
+  await paste(page, sampleBooks.slice(0, 60).map((book) => book.isbn).join('\n'))
+  await inquiry(page).getByRole('button', { name: '搜一搜' }).click()
+
+  const list = inquiry(page).getByRole('list', { name: '图书列表' })
+  const drawn = list.getByRole('listitem')
+  await expect(drawn.first()).toHaveAttribute('aria-setsize', '50')
+  await expect(drawn.first()).toHaveAttribute('aria-posinset', '1')
+  expect(await drawn.count()).toBeLessThan(50)
+  // Rows fill the screen below the search block.
+  const lastDrawn = (await drawn.last().boundingBox())!
+  expect(lastDrawn.y + lastDrawn.height).toBeGreaterThan(844)
+
+  await drawn.first().getByRole('button', { name: '增加' }).click()
+  await expect(inquiry(page).locator('.selection-footer')).toContainText('品种：1')
+
+  await scrollUntilNextPage(page, inquiry(page), 2)
+  const searches = await received(page, '/pelora/book/search')
+  expect(Object.fromEntries(searches[1].fields).page_index).toBe('1')
+  await expect(drawn.first()).toHaveAttribute('aria-setsize', '10')
+  await expect(drawn).toHaveCount(10)
+  await expect(inquiry(page).locator('.selection-footer')).toContainText('品种：1')
+  await shot(page, 'inquiry-page-2')
+})

@@ -1,4 +1,5 @@
-import { expect, type Page } from '@playwright/test'
+import { expect, type Locator, type Page } from '@playwright/test'
+import { received } from './home-support'
 
 // Steps of the roads through the app that more than one browser test walks.
 
@@ -136,4 +137,16 @@ export async function confirmDialog(page: Page, text: string, picture?: string) 
   if (picture) await shoot(page, picture)
   await dialog.getByRole('button', { name: '确定' }).click()
   await expect(dialog).toHaveCount(0)
+}
+
+/**
+ * Scrolls a screen a finger's worth at a time, as a buyer does, until the next page of its book list
+ * has been asked for (the searches received reach `searches`), or 30 turns have passed.
+ */
+export async function scrollUntilNextPage(page: Page, screen: Locator, searches: number) {
+  await screen.locator('.screen-frame__scroller').hover()
+  for (let turn = 0; turn < 30 && (await received(page, '/pelora/book/search')).length < searches; turn++) {
+    await page.mouse.wheel(0, 1500)
+    await page.waitForTimeout(400)
+  }
 }

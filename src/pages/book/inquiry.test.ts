@@ -24,9 +24,11 @@ async function open() {
     await flushPromises()
   }
   const rows = () => wrapper.findAll('.book-row')
+  /** The rows drawn, each told its place in the page. */
+  const listed = () => wrapper.findAll('[role="listitem"]')
   const footer = () => wrapper.get('.selection-footer').text().replace(/\s+/g, ' ')
   const sent = () => platform.http.sent.filter((r) => r.url.endsWith(SEARCH))
-  return { ...mounted, field, type, search, answer, rows, footer, sent }
+  return { ...mounted, field, type, search, answer, rows, listed, footer, sent }
 }
 
 describe('price inquiry: the keyword', () => {
@@ -190,5 +192,51 @@ describe('price inquiry: choosing books', () => {
     await answer(page([book(31)]))
     await rows()[0].trigger('click')
     expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/book/detail?id=31', animation: 'pop-in' }])
+  })
+})
+
+describe('price inquiry: a page of 50 drawn near the screen', () => {
+  const fifty = (from: number) => page(Array.from({ length: 50 }, (_, i) => book(from + i)))
+
+  it('should draw only the rows near the screen, tell each its place, and draw the last at the bottom', async () => {
+    const { listed, screen, type, search, answer } = await open()
+    await type('长河')
+    await search()
+    await answer(fifty(1))
+    expect(listed().length).toBeGreaterThan(0)
+    expect(listed().length).toBeLessThan(50)
+    expect(listed()[0].attributes()).toMatchObject({ 'aria-posinset': '1', 'aria-setsize': '50' })
+    expect(listed()[0].text()).toContain('书名1')
+
+    screen.fire('pageScroll', { scrollTop: 1_000_000 })
+    await flushPromises()
+    const last = listed().at(-1)!
+    expect(last.attributes('aria-posinset')).toBe('50')
+    expect(last.text()).toContain('书名50')
+  })
+
+  it('should count a chosen book whose row is not drawn, highlight it once it is, and draw nothing of an emptied page', async () => {
+    const { wrapper, listed, screen, type, search, answer, rows, footer, reachBottom } = await open()
+    await type('长河')
+    await search()
+    await answer(fifty(1))
+    await rows()[0].get<HTMLInputElement>('input[aria-label="数量"]').setValue('3')
+
+    // The next page lists the chosen book last, far below the screen, with less stock.
+    reachBottom()
+    await answer(page([...Array.from({ length: 49 }, (_, i) => book(100 + i)), book(1, { count: 2 })]))
+    expect(footer()).toContain('品种：1')
+    expect(footer()).toContain('册数：2')
+    screen.fire('pageScroll', { scrollTop: 1_000_000 })
+    await flushPromises()
+    const last = listed().at(-1)!
+    expect(last.find('.book-row').classes()).toContain('book-row--selected')
+    expect(last.get<HTMLInputElement>('input').element.value).toBe('2')
+
+    reachBottom()
+    await answer(page([]))
+    expect(listed()).toHaveLength(0)
+    expect(wrapper.get('[role="list"]').attributes('style')).toContain('height: 0px')
+    expect(footer()).toContain('册数：2')
   })
 })
