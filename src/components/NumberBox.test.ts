@@ -48,7 +48,7 @@ describe('NumberBox', () => {
 
   describe('at its bounds', () => {
     it('should show the notice for 2000 ms when plus is pressed at the maximum', async () => {
-      const { platform, changes, plus, field } = await mountBox({ value: 10, max: 10, maxMsg: '没有更多了' })
+      const { platform, changes, plus, field } = await mountBox({ value: 10, max: 10, max_msg: '没有更多了' })
       await plus()
       expect(platform.ui.toasts).toEqual([{ kind: 'toast', text: '没有更多了', duration: 2000, icon: 'none' }])
       expect(changes()).toEqual([10])
@@ -69,7 +69,7 @@ describe('NumberBox', () => {
     })
 
     it('should still show the notice when disabled at the maximum, and minus does nothing', async () => {
-      const { platform, changes, plus, minus } = await mountBox({ value: 10, max: 10, maxMsg: '没有更多了', disabled: true })
+      const { platform, changes, plus, minus } = await mountBox({ value: 10, max: 10, max_msg: '没有更多了', disabled: true })
       await plus()
       await minus()
       expect(platform.ui.toasts.map((t) => t.text)).toEqual(['没有更多了'])
@@ -77,7 +77,7 @@ describe('NumberBox', () => {
     })
 
     it('should look disabled at its bounds without blocking the tap that shows the notice', async () => {
-      const { wrapper } = await mountBox({ value: 0, max: 0, maxMsg: '没有更多了' })
+      const { wrapper } = await mountBox({ value: 0, max: 0, max_msg: '没有更多了' })
       expect(wrapper.get('button[aria-label="减少"]').classes()).toContain('number-box--off')
       expect(wrapper.get('button[aria-label="增加"]').classes()).toContain('number-box--off')
       expect(wrapper.get('button[aria-label="增加"]').attributes('disabled')).toBeUndefined()
@@ -164,7 +164,7 @@ describe('NumberBox', () => {
     })
 
     it('should disable the field when typing is off', async () => {
-      const { field } = await mountBox({ value: 0, inputDisabled: true })
+      const { field } = await mountBox({ value: 0, input_disabled: true })
       expect(field().attributes('disabled')).toBeDefined()
     })
   })
