@@ -1,6 +1,4 @@
 import type { ScreenConfig, ScreenPath, ScreenRegistry } from './platform/screens'
-// The start screen is drawn on every launch: its code comes with the app's, not in a request after it.
-import HomeScreen from './pages/index/index.vue'
 
 export type { ScreenConfig, ScreenPath, TitleButton } from './platform/screens'
 
@@ -13,7 +11,7 @@ export interface TabConfig {
 
 /** The screens of the app; the first is the start screen. */
 export const screens = [
-  { path: 'pages/index/index', title: '首页', load: () => Promise.resolve({ default: HomeScreen }) },
+  { path: 'pages/index/index', title: '首页', load: () => import('./pages/index/index.vue') },
   { path: 'pages/book/search2', title: '选书', noScroll: true, noBounce: true, load: () => import('./pages/book/search2.vue') },
   { path: 'pages/book/search_list1', title: 'Pelora', pullDownRefresh: true, load: () => import('./pages/book/search_list1.vue') },
   { path: 'pages/book/detail', title: '图书详情页', load: () => import('./pages/book/detail.vue') },
