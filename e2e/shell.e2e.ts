@@ -172,34 +172,30 @@ async function cutScreenCode(page: Page, chunk: string): Promise<RegExp> {
 }
 
 test('a screen whose code does not come shows why with a retry, and loads on the next visit once the network is back', async ({ page }) => {
-  const homeCode = await cutScreenCode(page, 'index')
+  // The start screen comes in the app's own script; a tab of its own chunk can still miss its code.
   const mineCode = await cutScreenCode(page, 'center')
   await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试')
   await expect(page.locator('#launch-screen')).toHaveCount(0)
 
-  // Another tab, visited while offline and again once the network is back.
   await tabs(page).getByRole('button', { name: '我的' }).click()
   const mine = frame(page, 'pages/user/center')
-  await expect(mine.getByRole('alert')).toBeVisible()
-  await page.unroute(homeCode)
+  await expect(mine.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试')
   await page.unroute(mineCode)
   await tabs(page).getByRole('button', { name: '首页' }).click()
-  await expect(home.locator('.home')).toHaveCount(1)
   await tabs(page).getByRole('button', { name: '我的' }).click()
   await expect(mine.locator('.center')).toHaveCount(1)
   await expect(mine.getByRole('alert')).toHaveCount(0)
 })
 
 test('the retry on the message loads the screen', async ({ page }) => {
-  const homeCode = await cutScreenCode(page, 'index')
+  const mineCode = await cutScreenCode(page, 'center')
   await page.goto('/')
-  const home = frame(page, 'pages/index/index')
-  await expect(home.getByRole('alert')).toBeVisible()
-  await page.unroute(homeCode)
-  await home.getByRole('button', { name: '重试' }).click()
-  await expect(home.locator('.home')).toHaveCount(1)
+  await tabs(page).getByRole('button', { name: '我的' }).click()
+  const mine = frame(page, 'pages/user/center')
+  await expect(mine.getByRole('alert')).toBeVisible()
+  await page.unroute(mineCode)
+  await mine.getByRole('button', { name: '重试' }).click()
+  await expect(mine.locator('.center')).toHaveCount(1)
 })
 
 test('a screen opened on a slow link shows that it is loading', async ({ page }) => {

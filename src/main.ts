@@ -8,6 +8,9 @@ import { createPeloraApi, peloraApiKey } from './common/peloraapi'
 import { runLaunch } from './common/launch'
 import { createUpdateChecker } from './common/update-check'
 import { isTestBuild, mainHost, updateHost } from './settings'
+// The start screen is drawn on every launch: imported here, its code and style come in the app's own
+// files, and the screen list's import of it asks for nothing more.
+import './pages/index/index.vue'
 
 const knobs = isTestBuild ? plantedKnobs() : {}
 const platform = createBrowserPlatform({ registry: screenRegistry, app: appIdentity, networkTimeout, sandboxHost: mainHost, knobs })

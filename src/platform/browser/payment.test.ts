@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ScriptedHttp } from '../../testing'
 import type { TestKnobs } from '../test-knobs'
@@ -18,7 +18,9 @@ function setUp(knobs: TestKnobs = {}) {
   const target = new EventTarget() as Window
   const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, target })
   const button = (text: string) => [...parent.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
-  return { http, parent, target, payment, button }
+  // The sheet's code loads with the first payment.
+  const sheetDrawn = () => vi.waitFor(() => expect(button('确认支付')).toBeDefined())
+  return { http, parent, target, payment, button, sheetDrawn }
 }
 
 async function outcome(promise: Promise<void>): Promise<string> {
@@ -54,9 +56,9 @@ describe('the browser payment service', () => {
   })
 
   it('should name the provider on its sheet, never the signature, and send the notice when the buyer pays', async () => {
-    const { http, parent, payment, button } = setUp()
+    const { http, parent, payment, button, sheetDrawn } = setUp()
     const paying = outcome(payment.pay(request('wxpay', WX_ORDER)))
-    await flushPromises()
+    await sheetDrawn()
     expect(parent.textContent).toContain('微信支付')
     expect(parent.innerHTML).not.toContain('SECRET-SIGN')
     button('确认支付')!.click()
@@ -73,9 +75,9 @@ describe('the browser payment service', () => {
     ['a refused notice', (http: ScriptedHttp) => http.reply({ code: 1, msg: '未知的支付单', data: {} }, 400)],
     ['no reply', (http: ScriptedHttp) => http.fail('network')],
   ])('should report failure after %s', async (_name, answer) => {
-    const { http, payment, button } = setUp()
+    const { http, payment, button, sheetDrawn } = setUp()
     const paying = outcome(payment.pay(request('alipay', ALI_ORDER)))
-    await flushPromises()
+    await sheetDrawn()
     button('确认支付')!.click()
     await flushPromises()
     answer(http)
@@ -88,7 +90,7 @@ describe('the browser payment service', () => {
   ])('should fail without any notice when the buyer leaves by %s', async (_name, leave) => {
     const set = setUp()
     const paying = outcome(set.payment.pay(request('wxpay', WX_ORDER)))
-    await flushPromises()
+    await set.sheetDrawn()
     leave(set)
     expect(await paying).toBe('requestPayment:fail cancel')
     expect(set.http.sent).toEqual([])

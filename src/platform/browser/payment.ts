@@ -2,7 +2,6 @@ import { createApp, reactive } from 'vue'
 import type { TestKnobs } from '../test-knobs'
 import type { Payment, PaymentRequest } from '../payment'
 import type { Http } from '../types'
-import PaymentSheet from './PaymentSheet.vue'
 
 // A browser has neither WeChat Pay nor Alipay. In their place a sandbox sheet names the provider
 // and lets the buyer pay or cancel; paying sends the provider's notice to the sandbox of the sample
@@ -66,7 +65,8 @@ export function createBrowserPayment({
     mounted = true
     const host = document.createElement('div')
     sheetParent().appendChild(host)
-    createApp(PaymentSheet, { sheet }).mount(host)
+    // The sheet and its pop-up only load when a payment is made: the first screen never shows them.
+    void import('./PaymentSheet.vue').then(({ default: PaymentSheet }) => createApp(PaymentSheet, { sheet }).mount(host))
   }
 
   /** Waits for the buyer's choice; the back key counts as a cancel, as on a phone. */
