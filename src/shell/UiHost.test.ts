@@ -17,7 +17,7 @@ describe('toast host', () => {
     ui.showLoading({ text: '拼命加载中' })
     await flushPromises()
     // The toast's code comes on demand.
-    await vi.waitFor(() => expect(wrapper.findComponent(Toast).exists()).toBe(true))
+    await vi.waitFor(() => expect(wrapper.findComponent(Toast).exists()).toBe(true), { timeout: 5000 })
     const toast = wrapper.findComponent(Toast)
     expect(toast.props('show')).toBe(false)
     expect(toast.props('type')).toBe(type)

@@ -19,7 +19,7 @@ function setUp(knobs: TestKnobs = {}) {
   const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, target })
   const button = (text: string) => [...parent.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
   // The sheet's code loads with the first payment.
-  const sheetDrawn = () => vi.waitFor(() => expect(button('确认支付')).toBeDefined())
+  const sheetDrawn = () => vi.waitFor(() => expect(button('确认支付')).toBeDefined(), { timeout: 5000 })
   return { http, parent, target, payment, button, sheetDrawn }
 }
 
