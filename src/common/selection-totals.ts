@@ -88,21 +88,43 @@ export function copiesOf(number: unknown): number {
  * the request service's `sumSalePrice`. Money totals are 2-decimal texts, also when nothing is ticked.
  */
 export function sumSelectedRows(rows: readonly SummableRow[]): SelectionSums {
-  let sumPinzhong = 0
-  let sumNum = 0
-  let price = 0
-  let sale = 0
-  for (const row of rows) {
-    if (row.selected !== true) continue
-    const copies = copiesOf(row.number)
-    sumPinzhong++
-    sumNum += copies
-    price += copies * unitsOf(readNumberOr0(row.price))
-    sale += copies * unitsOf(readNumberOr0(row.sale_price))
+  let total = NO_UNITS
+  for (const row of rows) total = addUnits(total, rowUnits(row), 1)
+  return sumsOfUnits(total)
+}
+
+/** What ticked rows add up to, money in whole ten-thousandths of a yuan: sums exactly, row by row. */
+export interface SelectionUnits {
+  titles: number
+  copies: number
+  price: number
+  sale: number
+}
+
+export const NO_UNITS: SelectionUnits = { titles: 0, copies: 0, price: 0, sale: 0 }
+
+/** One row's share of the totals: nothing unless it is ticked. */
+export function rowUnits(row: SummableRow | null): SelectionUnits {
+  if (row === null || row.selected !== true) return NO_UNITS
+  const copies = copiesOf(row.number)
+  return { titles: 1, copies, price: copies * unitsOf(readNumberOr0(row.price)), sale: copies * unitsOf(readNumberOr0(row.sale_price)) }
+}
+
+/** `total` with `part` added (sign 1) or taken away (sign -1). */
+export function addUnits(total: SelectionUnits, part: SelectionUnits, sign: 1 | -1): SelectionUnits {
+  return {
+    titles: total.titles + sign * part.titles,
+    copies: total.copies + sign * part.copies,
+    price: total.price + sign * part.price,
+    sale: total.sale + sign * part.sale,
   }
-  const sumPrice = moneyText(price)
-  const sumSalePrice = moneyText(sale)
-  return { sumPinzhong, sumNum, sumPrice, sumSalePrice, avg_sale: averageDiscount(sumPrice, sumSalePrice) }
+}
+
+/** The totals as the footers show them. */
+export function sumsOfUnits(total: SelectionUnits): SelectionSums {
+  const sumPrice = moneyText(total.price)
+  const sumSalePrice = moneyText(total.sale)
+  return { sumPinzhong: total.titles, sumNum: total.copies, sumPrice, sumSalePrice, avg_sale: averageDiscount(sumPrice, sumSalePrice) }
 }
 
 function unitsTotal(values: Record<string, number>): number {

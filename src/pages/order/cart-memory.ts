@@ -2,8 +2,7 @@
 // whole on each change without being read and parsed again, and the footer's totals, moved by the
 // change of one row instead of summed again over thousands.
 import { replaceCartQuantity, type PeloraApi } from '../../common/peloraapi'
-import { readNumberOr0, toFixed2 } from '../../common/numbers'
-import { averageDiscount, copiesOf, type SelectionSums } from '../../common/selection-totals'
+import { addUnits, NO_UNITS, rowUnits, sumsOfUnits, type SelectionSums } from '../../common/selection-totals'
 import { BOOK_CART_LIST_KEY } from '../../common/storage-keys'
 import type { CartRow } from '../../common/cart-rules'
 
@@ -31,48 +30,18 @@ export function createCartRecord(peloraapi: Pick<PeloraApi, 'writeStorageObj'>) 
   }
 }
 
-/**
- * Money is added in ten-thousandths of a yuan, whole numbers: moving a total by one row and back
- * again leaves it exactly where it was, however many taps have passed.
- */
-const MONEY_UNITS = 10_000
-
-interface Contribution {
-  titles: number
-  copies: number
-  price: number
-  sale: number
-}
-
-function contributionOf(row: CartRow | null): Contribution {
-  if (row === null || row.selected !== true) return { titles: 0, copies: 0, price: 0, sale: 0 }
-  const copies = copiesOf(row.number)
-  return {
-    titles: 1,
-    copies,
-    price: Math.round(copies * readNumberOr0(row.price) * MONEY_UNITS),
-    sale: Math.round(copies * readNumberOr0(row.sale_price) * MONEY_UNITS),
-  }
-}
-
 /** The cart's totals of its ticked rows, kept up to date row by row. */
 export function createCartTotals() {
-  let total: Contribution = { titles: 0, copies: 0, price: 0, sale: 0 }
+  let total = NO_UNITS
 
   function add(row: CartRow | null, sign: 1 | -1) {
-    const part = contributionOf(row)
-    total = {
-      titles: total.titles + sign * part.titles,
-      copies: total.copies + sign * part.copies,
-      price: total.price + sign * part.price,
-      sale: total.sale + sign * part.sale,
-    }
+    total = addUnits(total, rowUnits(row), sign)
   }
 
   return {
     /** Sums every row: after a load, "全选" or "删除". */
     reset(rows: readonly CartRow[]): void {
-      total = { titles: 0, copies: 0, price: 0, sale: 0 }
+      total = NO_UNITS
       for (const row of rows) add(row, 1)
     },
     /** One row replaced by another (or removed: null). */
@@ -84,15 +53,7 @@ export function createCartTotals() {
       return total.titles
     },
     sums(): SelectionSums {
-      const sumPrice = toFixed2(total.price / MONEY_UNITS)
-      const sumSalePrice = toFixed2(total.sale / MONEY_UNITS)
-      return {
-        sumPinzhong: total.titles,
-        sumNum: total.copies,
-        sumPrice,
-        sumSalePrice,
-        avg_sale: total.copies === 0 ? 0 : averageDiscount(sumPrice, sumSalePrice),
-      }
+      return sumsOfUnits(total)
     },
   }
 }
