@@ -13,6 +13,13 @@ describe('toFixed2', () => {
     [-0.001, '0.00'],
     [123456.785, '123456.79'],
     [NaN, '0.00'],
+    // Below 1e-6 a number's own text has an exponent ("9.5367431640625e-7").
+    [1 / 1048576, '0.00'],
+    [1e-7, '0.00'],
+    [-1e-7, '0.00'],
+    [Number.MIN_VALUE, '0.00'],
+    [0.005 + 1e-7, '0.01'],
+    [1e20, '100000000000000000000.00'],
   ])('should write %s as %s', (value, text) => {
     expect(toFixed2(value)).toBe(text)
   })

@@ -26,7 +26,10 @@ export function toFixed2(value: number): string {
   // Beyond 2^53 a double holds no fen; its decimal text would be written with an exponent.
   if (Math.abs(value) >= Number.MAX_SAFE_INTEGER) return `${BigInt(Math.round(value)).toString()}.00`
   const sign = value < 0 ? -1 : 1
-  const shifted = Math.round(Number(`${Math.abs(value)}e2`) + 1e-9)
+  // Shifted by two places in its decimal text. Below 1e-6 that text has an exponent of its own
+  // ("9.5e-7"), which is moved rather than followed by a second one.
+  const [digits, exponent = '0'] = String(Math.abs(value)).split('e')
+  const shifted = Math.round(Number(`${digits}e${Number(exponent) + 2}`) + 1e-9)
   const rounded = sign * Number(`${shifted}e-2`)
   return (Object.is(rounded, -0) ? 0 : rounded).toFixed(2)
 }
