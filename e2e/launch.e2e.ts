@@ -9,7 +9,7 @@ interface Received {
 
 interface Handle {
   platform: {
-    store: { readNow(key: string): unknown }
+    store: { readNow(key: string): unknown; writeNow(key: string, value: unknown): void }
     files: { readSavedFile(path: string): Promise<Uint8Array | null> }
     update: { appProperties(): Promise<{ version: string }> }
   }
@@ -130,6 +130,76 @@ test('a forced resource package downloads silently, installs at the next launch,
   expect(Object.fromEntries((await lastReceived(page, '/pelora/book/get_category')).fields)).toMatchObject({ version: '1.1.6', wgt_version: '1.1.8' })
   await expect(page.getByRole('alertdialog')).toHaveCount(0)
   expect(await stored(page, 'updated')).toBe('')
+})
+
+const reportedVersion = async (page: Page) =>
+  (await page.evaluate(() => (window as unknown as { __pelora: Handle }).__pelora.platform.update.appProperties())).version
+
+async function servePackage(page: Page, tamper: string) {
+  expect((await page.request.post('/__test/package', { data: { tamper } })).ok()).toBe(true)
+}
+
+/** The resource version the shell recorded as installed, reported from the next start on; null while none is. */
+const installedResource = (page: Page) => page.evaluate(() => window.localStorage.getItem('pelora.shell:installed-resource'))
+
+for (const [tamper, what] of [
+  ['newest', 'claiming version 9.9.9'],
+  ['longer', 'longer than listed'],
+  ['short', 'cut short'],
+  ['version', 'of the next version'],
+] as const) {
+  test(`a forced package ${what} is deleted at the next launch, with nothing installed and no restart`, async ({ page }) => {
+    await page.request.post('/__test/release', { data: { offer: 'forced' } })
+    await servePackage(page, tamper)
+    await page.goto('/')
+    await expect.poll(() => stored(page, 'updated')).toMatchObject({ completed: false, listing: { version: '1.1.8' } })
+    const { packgePath } = (await stored(page, 'updated')) as { packgePath: string }
+
+    await page.reload()
+    // Cleared only once the package was refused and its file deleted: no restart can follow.
+    await expect.poll(() => stored(page, 'updated')).toBe('')
+    await expect(page.getByRole('alertdialog')).toHaveCount(0)
+    expect(await installedResource(page)).toBeNull()
+    const savedAfter = await page.evaluate(
+      (path) => (window as unknown as { __pelora: Handle }).__pelora.platform.files.readSavedFile(path),
+      packgePath,
+    )
+    expect(savedAfter).toBeNull()
+    if (tamper !== 'newest') return
+
+    // The real release still comes: downloaded at the next launch, installed at the one after.
+    await servePackage(page, 'none')
+    await page.reload()
+    await expect.poll(() => stored(page, 'updated')).toMatchObject({ completed: false })
+    expect(await reportedVersion(page)).toBe('1.1.6')
+    await page.reload()
+    const restart = page.getByRole('alertdialog')
+    await expect(restart).toContainText('应用将重启以完成更新')
+    await Promise.all([page.waitForEvent('load'), restart.getByRole('button', { name: '确定' }).click()])
+    expect(await reportedVersion(page)).toBe('1.1.8')
+  })
+}
+
+test('a stored update record naming a file outside the saved files is discarded, not acted on', async ({ page }) => {
+  await page.goto('/')
+  await expect.poll(() => stored(page, 'wgt_version')).toBe('1.1.6')
+  await page.evaluate(() =>
+    (window as unknown as { __pelora: Handle }).__pelora.platform.store.writeNow('updated', {
+      completed: false,
+      packgePath: '../../etc/passwd',
+      listing: { version: '1.1.8', size: 60 },
+    }),
+  )
+  await page.request.post('/__test/reset')
+  await page.reload()
+  await expect.poll(() => stored(page, 'updated')).toBe('')
+  // The launch goes on as with no record: it asks for a release, and nothing else follows.
+  await expect
+    .poll(async () => ((await (await page.request.get('/__test/received')).json()) as Received[]).map((r) => r.path))
+    .toContain('/pelora/update/get_version')
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+  expect(await installedResource(page)).toBeNull()
 })
 
 test('an optional release is offered in a dialog that opens the update screen', async ({ page }) => {

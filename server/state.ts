@@ -3,9 +3,12 @@
 export type ReleaseOffer = 'none' | 'optional' | 'optional-resource' | 'forced'
 export const RELEASE_OFFERS: readonly ReleaseOffer[] = ['none', 'optional', 'optional-resource', 'forced']
 
-/** How a package's bytes are changed after the release listed it: its format, its version, or cut short. */
-export type PackageTamper = 'none' | 'format' | 'version' | 'short'
-export const PACKAGE_TAMPERS: readonly PackageTamper[] = ['none', 'format', 'version', 'short']
+/**
+ * How a package's bytes are changed after the release listed it: its format or its version (the
+ * next one, or one claiming 9.9.9), made longer while still a sound package, or cut short.
+ */
+export type PackageTamper = 'none' | 'format' | 'version' | 'newest' | 'longer' | 'short'
+export const PACKAGE_TAMPERS: readonly PackageTamper[] = ['none', 'format', 'version', 'newest', 'longer', 'short']
 
 export interface PackageServing {
   tamper: PackageTamper

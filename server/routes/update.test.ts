@@ -142,10 +142,17 @@ describe('package serving controls', () => {
   it.each([
     ['format', { format: 'broken-resource-package', version: '1.1.8' }],
     ['version', { format: 'pelora-resource-package', version: '1.1.9' }],
+    ['newest', { format: 'pelora-resource-package', version: '9.9.9' }],
   ])('should change the %s of a package in place, keeping its listed size', async (tamper, content) => {
     const { info, body } = await served(tamper)
     expect(JSON.parse(body.toString())).toMatchObject(content)
     expect(body.length).toBe(info.packgeSize)
+  })
+
+  it('should serve a sound package of the listed version that is longer than listed', async () => {
+    const { info, body } = await served('longer')
+    expect(JSON.parse(body.toString())).toMatchObject({ format: 'pelora-resource-package', version: '1.1.8' })
+    expect(body.length).toBeGreaterThan(info.packgeSize)
   })
 
   it('should cut a package short of its listed size', async () => {

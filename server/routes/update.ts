@@ -33,16 +33,20 @@ function otherDigit(digit: string): string {
 
 /**
  * A package's bytes as changed after the release listed them (a test control): the format or the
- * version altered in place, keeping the size, or the package cut in half.
+ * version altered in place (the next version keeps the size, as 9.9.9 does over a version of five
+ * characters), blanks added after the package's text (sound, but longer), or the package cut in half.
  */
 export function tamperedBody(body: Buffer, tamper: PackageTamper): Buffer {
   if (tamper === 'short') return body.subarray(0, Math.floor(body.length / 2))
+  if (tamper === 'longer') return Buffer.concat([body, Buffer.from(' '.repeat(16))])
   if (tamper === 'none') return body
   const text = body.toString('utf8')
   const changed =
     tamper === 'format'
       ? text.replace(/"format":"pelora-/, '"format":"broken-')
-      : text.replace(/("version":"[\d.]*)(\d)"/, (_whole, head: string, last: string) => `${head}${otherDigit(last)}"`)
+      : tamper === 'newest'
+        ? text.replace(/"version":"[\d.]*"/, '"version":"9.9.9"')
+        : text.replace(/("version":"[\d.]*)(\d)"/, (_whole, head: string, last: string) => `${head}${otherDigit(last)}"`)
   return Buffer.from(changed, 'utf8')
 }
 

@@ -6,6 +6,8 @@ import { createPeloraApi } from './peloraapi'
 import { createUpdateChecker } from './update-check'
 
 const SAVED = 'saved/7.wgt'
+/** The release a silent download was made for, kept beside the path. */
+const LISTING = { version: '1.1.8', size: 2048 }
 
 function setup(updated?: unknown) {
   const platform = createScriptedPlatform()
@@ -32,7 +34,7 @@ function recordSteps(platform: ScriptedPlatform): string[] {
     return writeLater(key, value)
   })
   vi.spyOn(update, 'install').mockImplementation((path, options) => {
-    steps.push(`install ${path} force=${options.force}`)
+    steps.push(`install ${path} force=${options.force} expected=${JSON.stringify(options.expected)}`)
     return install(path, options)
   })
   vi.spyOn(files, 'removeSavedFile').mockImplementation((path) => {
@@ -79,20 +81,23 @@ describe('launch with an installed update ({ completed: true })', () => {
 })
 
 describe('launch with a downloaded update ({ completed: false })', () => {
-  it('should remove the record, start a forced install, record it as installed and ask to restart', async () => {
-    const { platform, checkUpdater, launch } = setup({ completed: false, packgePath: SAVED })
+  it('should remove the record, record it as installed, install it with force against its listing, then ask to restart', async () => {
+    const { platform, checkUpdater, launch } = setup({ completed: false, packgePath: SAVED, listing: LISTING })
+    platform.files.saved.set(SAVED, new Uint8Array([1]))
     platform.ui.dialogAnswers.push('hold')
     const steps = recordSteps(platform)
     launch()
+    expect(platform.store.readNow('updated')).toEqual({ completed: true, packgePath: SAVED })
+    await flushPromises()
     expect(steps.filter((s) => !s.includes('p_sys'))).toEqual([
       'remove updated',
-      `install ${SAVED} force=true`,
       `write updated {"completed":true,"packgePath":"${SAVED}"}`,
+      `install ${SAVED} force=true expected={"version":"1.1.8","size":2048}`,
       'dialog 应用将重启以完成更新',
     ])
     expect(platform.ui.dialogs).toEqual([{ kind: 'dialog', title: '提示', text: '应用将重启以完成更新', showCancel: false }])
     expect(platform.store.readNow('updated')).toEqual({ completed: true, packgePath: SAVED })
-    await flushPromises()
+    expect(platform.files.saved.has(SAVED)).toBe(true)
     expect(platform.update.restarts).toBe(0)
     platform.ui.closeDialog('confirm')
     await flushPromises()
@@ -101,14 +106,63 @@ describe('launch with a downloaded update ({ completed: false })', () => {
     expect(platform.store.readNow('wgt_version')).toBe('')
   })
 
-  it('should still ask to restart when the install fails, and leave the record for the clean-up', async () => {
+  it.each([
+    ['not the listed one (the platform refuses it)', { listing: LISTING }, true],
+    ['saved with no listing (a record of an earlier release)', {}, false],
+    ['saved with a listing that gives no size', { listing: { version: '1.1.8' } }, false],
+    ['saved with a listing of 0 bytes', { listing: { version: '1.1.8', size: 0 } }, false],
+    ['saved with a listing that gives no version', { listing: { size: 2048 } }, false],
+  ])('should, for a package %s, delete it and clear the record, with no restart announced', async (_name, more, tried) => {
     vi.spyOn(console, 'log').mockImplementation(() => {})
-    const { platform, launch } = setup({ completed: false, packgePath: SAVED })
+    const { platform, checkUpdater, launch } = setup({ completed: false, packgePath: SAVED, ...more })
+    platform.files.saved.set(SAVED, new Uint8Array([1]))
     platform.update.installFails = true
     launch()
     await flushPromises()
-    expect(platform.update.restarts).toBe(1)
+    expect(platform.update.installs.map((i) => i.path)).toEqual(tried ? [SAVED] : [])
+    expect(platform.files.saved.has(SAVED)).toBe(false)
+    expect(platform.store.readNow('updated')).toBe('')
+    expect(platform.ui.events).toEqual([])
+    expect(platform.update.restarts).toBe(0)
+    expect(checkUpdater).not.toHaveBeenCalled()
+  })
+
+  it('should leave the record for the clean-up of the next launch when a refused package cannot be deleted', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { platform, launch } = setup({ completed: false, packgePath: SAVED, listing: LISTING })
+    platform.update.installFails = true
+    platform.files.removeFails = true
+    launch()
+    await flushPromises()
     expect(platform.store.readNow('updated')).toEqual({ completed: true, packgePath: SAVED })
+    expect(platform.ui.events).toEqual([])
+    platform.files.removeFails = false
+    launch()
+    await flushPromises()
+    expect(platform.files.removals).toEqual([SAVED, SAVED])
+    expect(platform.store.readNow('updated')).toBe('')
+    expect(platform.update.installs).toHaveLength(1)
+  })
+})
+
+describe('launch with a record that names no saved file of the app', () => {
+  it.each([
+    ['a downloaded update outside the saved files', { completed: false, packgePath: '../../etc/passwd', listing: LISTING }],
+    ['a downloaded update that climbs out of them', { completed: false, packgePath: 'saved/../../etc/passwd', listing: LISTING }],
+    ['an installed update outside the saved files', { completed: true, packgePath: '../../etc/passwd' }],
+    ['an installed update without a path', { completed: true }],
+    ['a downloaded update with a path that is no text', { completed: false, packgePath: 7, listing: LISTING }],
+  ])('should discard %s, touch no file, and check for updates as with no record', async (_name, updated) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { platform, checkUpdater, launch } = setup(updated)
+    launch()
+    expect(platform.store.readNow('updated')).toBe('')
+    await flushPromises()
+    expect(platform.update.installs).toEqual([])
+    expect(platform.files.removals).toEqual([])
+    expect(platform.ui.events).toEqual([])
+    expect(platform.update.restarts).toBe(0)
+    expect(checkUpdater).toHaveBeenCalledExactlyOnceWith('1.1.6', '/pages/update/index')
   })
 })
 
@@ -188,16 +242,17 @@ describe('three launches around a forced update', () => {
     launch()
     await flushPromises()
     platform.http.reply({ data: { latest: { id: 118, method: 'force' } } })
-    platform.http.reply({ data: { latest: { info: { id: 118, androidLink: '/pelora/update/packages/pelora-1.1.8.wgt' } } } })
+    const info = { id: 118, number: '1.1.8', packgeSize: 2048, androidLink: '/pelora/update/packages/pelora-1.1.8.wgt' }
+    platform.http.reply({ data: { latest: { info } } })
     platform.files.lastDownload().finish(200)
     await flushPromises()
     const record = platform.store.readNow('updated') as { completed: boolean; packgePath: string }
-    expect(record.completed).toBe(false)
+    expect(record).toMatchObject({ completed: false, listing: { version: '1.1.8', size: 2048 } })
     expect(platform.ui.events).toEqual([])
 
     launch()
     await flushPromises()
-    expect(platform.update.installs).toEqual([{ path: record.packgePath, force: true }])
+    expect(platform.update.installs).toEqual([{ path: record.packgePath, force: true, expected: { version: '1.1.8', size: 2048 } }])
     expect(platform.ui.dialogs.map((d) => d.text)).toEqual(['应用将重启以完成更新'])
     expect(platform.update.restarts).toBe(1)
     expect(platform.http.pendingCount).toBe(0)

@@ -1,7 +1,6 @@
 import type { Platform, StoredValue } from '../platform/types'
-import { isRecord } from './records'
 import { SYS_INFO_KEY, SYS_LOCATION_KEY, UPDATE_RECORD_KEY, WGT_VERSION_KEY } from './storage-keys'
-import type { CheckUpdater, UpdateRecord } from './update-check'
+import { installListedPackage, readUpdateRecord, type CheckUpdater, type FullListing, type UpdateRecord } from './update-check'
 
 /** The screen that the start-up update dialog opens. */
 export const UPDATE_PAGE = '/pages/update/index'
@@ -27,24 +26,48 @@ export function runLaunch({ platform, checkUpdater }: LaunchDeps): void {
 
   void device.lockPortrait()
 
-  const pending = store.readNow(UPDATE_RECORD_KEY)
-  const completed = isRecord(pending) ? pending.completed : undefined
-  const packgePath = isRecord(pending) && typeof pending.packgePath === 'string' ? pending.packgePath : ''
-
-  if (completed === true) {
-    // While the file cannot be deleted the record stays, and the next launch tries again.
-    files.removeSavedFile(packgePath).then(() => store.removeNow(UPDATE_RECORD_KEY), log('the installed package was not deleted'))
-  } else if (completed === false) {
+  const pending = readUpdateRecord(store, files)
+  if (pending === 'foreign') {
+    // Not a file of the app's own: nothing is deleted or installed for it, and the launch goes on
+    // as with no record.
     store.removeNow(UPDATE_RECORD_KEY)
-    update.install(packgePath, { force: true }).catch(log('the package was not installed'))
-    const installed: UpdateRecord = { completed: true, packgePath }
-    writeLater(UPDATE_RECORD_KEY, { ...installed })
-    void ui.dialog({ title: '提示', text: '应用将重启以完成更新', showCancel: false }).then(() => update.restart())
-  } else {
+    console.log('launch: discarded an update record that names no saved file')
+  }
+
+  if (pending === 'foreign' || pending === null) {
     update.appProperties().then(({ version }) => {
       checkUpdater(version, UPDATE_PAGE)
       writeLater(WGT_VERSION_KEY, version)
     }, log('the app properties did not come'))
+  } else if (pending.completed) {
+    deleteSavedPackage(pending.packgePath)
+  } else {
+    installDownloaded(pending.packgePath, pending.listing)
+  }
+
+  /** Deletes a saved package, then its record. While the file cannot be deleted the record stays, and the next launch tries again. */
+  function deleteSavedPackage(packgePath: string) {
+    files.removeSavedFile(packgePath).then(() => store.removeNow(UPDATE_RECORD_KEY), log('the saved package was not deleted'))
+  }
+
+  /**
+   * A silently downloaded package, held against the listing of the release it was downloaded for.
+   * It is recorded as installed before the install starts, so that whatever becomes of the install
+   * the next launch deletes the file. Only a package that was installed asks for the restart.
+   */
+  function installDownloaded(packgePath: string, listing: FullListing | undefined) {
+    store.removeNow(UPDATE_RECORD_KEY)
+    const installed: UpdateRecord = { completed: true, packgePath }
+    writeLater(UPDATE_RECORD_KEY, { ...installed })
+    if (!listing) {
+      log('a package saved with no listing to hold it against is not installed')(packgePath)
+      return deleteSavedPackage(packgePath)
+    }
+    void installListedPackage(platform, packgePath, listing).then((outcome) => {
+      if (outcome === 'refused') store.removeNow(UPDATE_RECORD_KEY)
+      if (outcome !== 'installed') return
+      void ui.dialog({ title: '提示', text: '应用将重启以完成更新', showCancel: false }).then(() => update.restart())
+    })
   }
 
   // A failure writes nothing: the value of an earlier launch stays.

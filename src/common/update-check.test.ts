@@ -112,7 +112,8 @@ describe('checkUpdater', () => {
     download.finish(200, '{"format":"pelora-resource-package","version":"1.1.8"}')
     await flushPromises()
     const [savedPath] = [...platform.files.saved.keys()]
-    expect(platform.store.readNow('updated')).toEqual({ completed: false, packgePath: savedPath })
+    // The listing of the release goes beside the path, for the next launch to hold the package against.
+    expect(platform.store.readNow('updated')).toEqual({ completed: false, packgePath: savedPath, listing: { version: '1.1.8', size: 2048 } })
     expect(platform.ui.events).toEqual([])
     expect(platform.navigation.calls).toEqual([])
   })
@@ -135,6 +136,22 @@ describe('checkUpdater', () => {
     checkUpdater('1.1.6', '/pages/update/index')
     http.reply(versionAnswer({ id: 118, method: 'force' }))
     http.reply(infoAnswer(release(links)))
+    expect(platform.files.downloads).toEqual([])
+    expectNoEffect(platform)
+  })
+
+  it.each([
+    ['no version number', { number: undefined }],
+    ['an empty version number', { number: '' }],
+    ['no size', { packgeSize: undefined }],
+    ['a size of 0', { packgeSize: 0 }],
+    ['a size as text', { packgeSize: '2048' }],
+  ])('should not force a resource package whose release lists %s to hold it against', (_name, listing) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {})
+    const { platform, http, checkUpdater } = setup('android')
+    checkUpdater('1.1.6', '/pages/update/index')
+    http.reply(versionAnswer({ id: 118, method: 'force' }))
+    http.reply(infoAnswer({ ...release({ androidLink: PACKAGE }), ...listing }))
     expect(platform.files.downloads).toEqual([])
     expectNoEffect(platform)
   })

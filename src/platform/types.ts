@@ -179,6 +179,8 @@ export interface Files {
   removeSavedFile(path: string): Promise<void>
   /** The bytes of a saved file, or null when there is none at `path`. */
   readSavedFile(path: string): Promise<Uint8Array | null>
+  /** Whether `path` can name one of the app's own saved files, as `saveFile` hands them out. */
+  isSavedFilePath(path: unknown): path is string
 }
 
 // ---------------------------------------------------------------- app update

@@ -1,4 +1,5 @@
 import type { DownloadOptions, DownloadTask, Files, HttpFailure } from '../platform/types'
+import { isSavedFilePath, SAVED_DIR } from '../platform/saved-file-path'
 
 /** A download that the test answers: progress reports, then `finish` or `fail`. */
 export class ScriptedDownload implements DownloadTask {
@@ -71,7 +72,7 @@ export class ScriptedFiles implements Files {
   async saveFile(tempFilePath: string) {
     const bytes = this.temp.get(tempFilePath)
     if (this.saveFails || !bytes) throw new Error('saveFile:fail')
-    const path = `saved/${++this.serial}-${tempFilePath.slice(tempFilePath.indexOf('-') + 1)}`
+    const path = `${SAVED_DIR}${++this.serial}-${tempFilePath.slice(tempFilePath.indexOf('-') + 1)}`
     this.saved.set(path, bytes)
     this.temp.delete(tempFilePath)
     return path
@@ -83,5 +84,8 @@ export class ScriptedFiles implements Files {
   }
   async readSavedFile(path: string) {
     return this.saved.get(path) ?? null
+  }
+  isSavedFilePath(path: unknown): path is string {
+    return isSavedFilePath(path)
   }
 }

@@ -243,12 +243,25 @@ describe.each([
 })
 
 describe.each([
-  ['browser', () => createBrowserFiles({ timeout: 60000, savedFiles: memoryFileStore() })],
+  ['browser', () => createBrowserFiles({ timeout: 60000, savedFiles: memoryFileStore(), fetchImpl: async () => new Response('{"format":"x"}') })],
   ['scripted', () => new ScriptedFiles()],
 ] as Array<[string, () => Files]>)('%s saved files', (_name, make) => {
   it('should count deleting a file that is already gone as done, and read none there', async () => {
     const files = make()
     await expect(files.removeSavedFile('saved/gone.wgt')).resolves.toBeUndefined()
     expect(await files.readSavedFile('saved/gone.wgt')).toBeNull()
+  })
+
+  it('should own the paths it saves to, and no path that leads elsewhere', async () => {
+    const files = make()
+    const tempFilePath = await new Promise<string>((resolve) => {
+      const task = files.download({ url: 'https://update.test/packages/pelora-1.1.8.wgt?v=2', success: (reply) => resolve(reply.tempFilePath) })
+      if ('finish' in task && typeof task.finish === 'function') task.finish()
+    })
+    const saved = await files.saveFile(tempFilePath)
+    expect(files.isSavedFilePath(saved)).toBe(true)
+    for (const path of ['../../etc/passwd', 'saved/../../etc/passwd', 'saved/a/b.wgt', 'saved/.wgt', '/saved/1.wgt', 'temp/1-p.wgt', 'saved/', '', 7]) {
+      expect(files.isSavedFilePath(path), String(path)).toBe(false)
+    }
   })
 })

@@ -293,6 +293,19 @@ describe('downloading and installing', () => {
     expect(platform.ui.dialogs.map((d) => d.title)).toEqual(['更新尚未完成', '提示'])
   })
 
+  it.each([
+    ['outside the saved files', '../../etc/passwd'],
+    ['that climbs out of them', 'saved/../../etc/passwd'],
+    ['that is empty', ''],
+  ])('should not take a stored package path %s, and download the package instead', async (_name, path) => {
+    const mounted = await openWith(release(), (platform) => platform.store.writeNow('updated', { completed: true, packgePath: path }))
+    const { platform } = mounted
+    await tapButton(mounted)
+    expect(platform.files.downloads.map((d) => d.url)).toEqual([WGT])
+    expect(platform.ui.dialogs).toEqual([])
+    expect(platform.update.installs).toEqual([])
+  })
+
   it('should hand an installer package to the system and, back in the app, offer "更新尚未完成"', async () => {
     const mounted = await openWith(release({ androidLink: APK }))
     const { platform } = mounted

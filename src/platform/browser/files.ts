@@ -1,9 +1,9 @@
 import type { DownloadOptions, DownloadProgress, DownloadReply, DownloadTask, Files } from '../types'
 import { runTransfer, TimedAbort } from './outcome'
 import { indexedDbFileStore, type SavedFileStore } from './saved-file-store'
+import { isSavedFilePath, SAVED_DIR } from '../saved-file-path'
 
 const TEMP_DIR = 'temp/'
-const SAVED_DIR = 'saved/'
 
 /** The last segment of a link's path, reduced to characters that are safe in a file name. */
 export function fileNameOf(url: string): string {
@@ -83,5 +83,6 @@ export function createBrowserFiles({ timeout, fetchImpl = (...args) => fetch(...
     },
     removeSavedFile: (path) => savedFiles.delete(path),
     readSavedFile: (path) => savedFiles.get(path),
+    isSavedFilePath,
   }
 }
