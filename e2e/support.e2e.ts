@@ -131,6 +131,48 @@ for (const [tamper, what] of [
   })
 }
 
+/** The buyer leaves the browser for another app and comes back, as the page's visibility tells it. */
+async function leaveAndReturn(page: Page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
+      document.dispatchEvent(new Event('visibilitychange'))
+    }, state)
+  }
+}
+
+test('an installer package handed to the system is offered again with "更新尚未完成" when the buyer comes back to the app', async ({ page }) => {
+  await page.request.post('/__test/release', { data: { offer: 'optional' } })
+  await page.goto('/')
+  await page.getByRole('alertdialog').getByRole('button', { name: '确定' }).click()
+  const update = screen(page, 'pages/update/index')
+  await expect(update.locator('.update__title')).toHaveText('Pelora 1.1.7 | 正式版')
+
+  const handed = page.waitForEvent('download')
+  await update.getByRole('button', { name: '立即更新' }).click()
+  expect((await handed).suggestedFilename()).toMatch(/pelora-1\.1\.7\.apk$/)
+  await expect(update.getByRole('button', { name: '立即更新' })).toBeVisible()
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+
+  // Back from the system's installer without finishing it.
+  await leaveAndReturn(page)
+  const offer = page.getByRole('alertdialog')
+  await expect(offer).toContainText('更新尚未完成')
+  await expect(offer).toContainText('您已下载更新包，但是还没有完成安装，请问是否要继续安装更新包呢？')
+  await shot(page, 'pages/update/index', 'support-update-not-finished')
+  const handedAgain = page.waitForEvent('download')
+  await offer.getByRole('button', { name: '确定' }).click()
+  await handedAgain
+
+  // Left unfinished again, and this time declined.
+  await leaveAndReturn(page)
+  await page.getByRole('alertdialog').getByRole('button', { name: '取消' }).click()
+  await expect(page.getByRole('alert').filter({ hasText: '更新被取消' })).toBeVisible()
+  await leaveAndReturn(page)
+  await page.waitForTimeout(300)
+  await expect(page.getByRole('alertdialog')).toHaveCount(0)
+})
+
 test('leaving the update screen during a download stops it with "更新被取消"', async ({ page }) => {
   await servePackage(page, 'none', 600)
   const update = await openOfferedUpdate(page)

@@ -111,7 +111,8 @@ export interface StackListener {
 /**
  * One navigation stack: tab screens created once and kept for the whole run, pushed screens above
  * the active tab. Lifecycle: load and show when a screen is first drawn, ready after it rendered,
- * hide when covered or switched away, show when uncovered, unload when closed.
+ * hide when covered, switched away or the app goes to the background, show when uncovered or the
+ * app comes back, unload when closed.
  */
 export class NavigationStack implements Navigation {
   readonly tabs = shallowReactive(new Map<string, ScreenContext>())
@@ -120,6 +121,7 @@ export class NavigationStack implements Navigation {
   /** Set once the first screen has rendered: the launch screen goes then. */
   readonly firstRendered = ref(false)
   listener: StackListener = {}
+  private inBackground = false
 
   /**
    * `startAddress` (a reloaded or shared address) opens that screen: a tab as the active tab, any
@@ -220,6 +222,20 @@ export class NavigationStack implements Navigation {
     else this.tabs.set(path, this.create(path, {}, 'default'))
     if (options.animation && options.animation !== 'default') this.tabs.get(path)!.entrance.value = options.animation
     this.listener.changed?.()
+  }
+
+  /** The app went to the background (another app, the system's installer): its top screen is hidden. */
+  appHidden(): void {
+    if (this.inBackground) return
+    this.inBackground = true
+    this.hideIfLoaded(this.top())
+  }
+
+  /** The app came back to the foreground: its top screen is shown again. */
+  appShown(): void {
+    if (!this.inBackground) return
+    this.inBackground = false
+    this.showIfLoaded(this.top())
   }
 
   /** Called by the frame once the screen's component has set up, before it renders. */

@@ -5,6 +5,7 @@ import ScreenHost from './ScreenHost.vue'
 import { NavigationStack } from '../platform/navigation-stack'
 import type { ScreenRegistry, ScreenUrl } from '../platform/screens'
 import { connectHistory } from '../platform/browser/history'
+import { connectVisibility } from '../platform/browser/app-visibility'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import type { ScreenConfig } from '../app.config'
 
@@ -212,6 +213,41 @@ describe('the back key', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
       expect(stack.top().path).toBe('pages/about/about')
       expect(history.state).toEqual({ peloraDepth: 1 })
+    } finally {
+      disconnect()
+    }
+  })
+})
+
+describe('leaving the app and coming back', () => {
+  function setVisibility(state: DocumentVisibilityState) {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state })
+    document.dispatchEvent(new Event('visibilitychange'))
+  }
+
+  afterEach(() => {
+    Reflect.deleteProperty(document, 'visibilityState')
+  })
+
+  it('should hide the top screen when the page is hidden and show it when the page is visible again', async () => {
+    const { stack } = await mountShell()
+    const disconnect = connectVisibility(stack)
+    try {
+      await stack.push('/pages/book/detail?id=3')
+      await flushPromises()
+      log = []
+      setVisibility('hidden')
+      setVisibility('hidden')
+      setVisibility('visible')
+      setVisibility('visible')
+      expect(log).toEqual(['detail.hide', 'detail.show'])
+
+      stack.back()
+      await flushPromises()
+      log = []
+      setVisibility('hidden')
+      setVisibility('visible')
+      expect(log).toEqual(['home.hide', 'home.show'])
     } finally {
       disconnect()
     }

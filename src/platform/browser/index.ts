@@ -12,6 +12,7 @@ import { createBrowserFiles } from './files'
 import { createBrowserHtmlParser } from './html-parser'
 import { createBrowserScanner } from './scanner'
 import { addressInBar, connectHistory } from './history'
+import { connectVisibility } from './app-visibility'
 import { createBrowserHttp } from './http'
 import { createBrowserPayment } from './payment'
 import { createBrowserUi, createUiState, type UiState } from './ui'
@@ -38,6 +39,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   // A reload, or an address someone shared, opens the screen that the address bar names.
   const stack = new NavigationStack(options.registry, addressInBar())
   connectHistory(stack)
+  connectVisibility(stack)
   const uiState = createUiState()
   const files = createBrowserFiles({ timeout: options.networkTimeout.downloadFile })
   return {
