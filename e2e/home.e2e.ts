@@ -58,3 +58,37 @@ test('the home screen paints before any of its pictures is asked for, and tile p
   const imgs = screenOf(page, 'pages/index/index').locator('.home__tile img')
   for (const loading of await imgs.evaluateAll((list) => list.map((img) => img.getAttribute('loading')))) expect(loading).toBe('lazy')
 })
+
+test('a home screen whose content was refused, then did not come, asks again each time it is shown until it comes', async ({ page }) => {
+  let answer: 'refuse' | 'drop' | 'pass' = 'refuse'
+  await page.route('**/pelora/index/index', (route) => {
+    if (answer === 'drop') return route.abort('internetdisconnected')
+    if (answer === 'refuse') return route.fulfill({ json: { code: 1, msg: '服务器忙', data: {} } })
+    return route.continue()
+  })
+  const home = screenOf(page, 'pages/index/index')
+  const tabs = page.getByRole('navigation', { name: '标签栏' })
+  const visitAnotherTabAndComeBack = async () => {
+    await tabs.getByRole('button', { name: '我的' }).click()
+    await tabs.getByRole('button', { name: '首页' }).click()
+  }
+  await page.goto('/')
+  await expect(home.locator('.home__section').first()).toBeVisible()
+  await expect(page.locator('.ui-loading')).toHaveCount(0)
+  await expect(home.locator('.home__tile')).toHaveCount(0)
+
+  answer = 'drop'
+  await visitAnotherTabAndComeBack()
+  await expect(page.getByRole('alert')).toContainText('网络连接失败，请稍后重试')
+  await expect(home.locator('.home__tile')).toHaveCount(0)
+
+  answer = 'pass'
+  await visitAnotherTabAndComeBack()
+  await expect(home.locator('.van-step')).toHaveCount(4)
+  await expect(home.locator('.home__tile').first()).toBeVisible()
+  await visitAnotherTabAndComeBack()
+  await expect(home.locator('.home__tile').first()).toBeVisible()
+  expect(await received(page, '/pelora/index/index')).toHaveLength(1)
+  await expect(page.locator('.ui-loading')).toHaveCount(0)
+  await shot(page, 'home-after-refusal')
+})

@@ -132,3 +132,28 @@ test('a list of 60 ISBNs draws the rows of its first 50 near the screen; scrolli
   await expect(inquiry(page).locator('.selection-footer')).toContainText('品种：1')
   await shot(page, 'inquiry-page-2')
 })
+
+test('after a keyword was scrolled to its end, another keyword and a scan are searched from their first page', async ({ page }) => {
+  const [other, scanned] = [sampleBooks[70], sampleBooks[71]]
+  await openInquiry(page)
+  await paste(page, sampleBooks.slice(0, 60).map((book) => book.isbn).join('\n'))
+  await inquiry(page).getByRole('button', { name: '搜一搜' }).click()
+  const rows = inquiry(page).locator('.book-row')
+  await expect(rows.first()).toBeVisible()
+  await scrollUntilNextPage(page, inquiry(page), 2)
+  await expect(inquiry(page).getByRole('listitem').first()).toHaveAttribute('aria-setsize', '10')
+
+  await inquiry(page).getByLabel('关键字').fill(other.isbn)
+  await inquiry(page).getByLabel('关键字').press('Enter')
+  await expect(rows).toHaveCount(1)
+  await expect(rows.locator('.book-row__title')).toHaveText(`【${other.toreroom}】${other.title}`)
+
+  await page.evaluate((isbn) => {
+    ;(window as unknown as { __pelora: { knobs: { scan?: { text: string } } } }).__pelora.knobs.scan = { text: isbn }
+  }, scanned.isbn)
+  await inquiry(page).getByRole('button', { name: '扫码' }).click()
+  await expect(rows.locator('.book-row__title')).toHaveText(`【${scanned.toreroom}】${scanned.title}`)
+  const searches = await received(page, '/pelora/book/search')
+  expect(searches.map((search) => Object.fromEntries(search.fields).page_index)).toEqual(['0', '1', '0', '0'])
+  await shot(page, 'inquiry-after-paging')
+})

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test'
+import { received } from './home-support'
 import { ADDRESS, addAddressFromConfirmation, checkOut, orderList, ordersOnServer, payInSandbox, pushScreen, screen, shoot, stackTop } from './roads'
 
 // The checkout road goes on: the confirmation of the new order, an address added on the way, step 2,
@@ -150,6 +151,7 @@ test('the address list, the form, the picker and the freight note', async ({ pag
   await page.goBack()
   await expect(freight).toHaveCount(0)
 
+  const listAsked = (await received(page, '/pelora/address/address_list')).length
   await pushScreen(page, '/pages/user/address_list')
   await expect(list.locator('.address-list__first')).toHaveText(`${ADDRESS.name} ${ADDRESS.phone}`)
   await shoot(page, 'address-list')
@@ -160,10 +162,7 @@ test('the address list, the form, the picker and the freight note', async ({ pag
   await form.getByRole('button', { name: '保存' }).click()
   await page.getByRole('alertdialog').getByRole('button').last().click()
   await expect(form).toHaveCount(0)
-  // The list loads only when it opens: it still shows what it had.
-  await expect(list.locator('.address-list__second')).toHaveText(ADDRESS.address)
-  await page.goBack()
-  await expect(list).toHaveCount(0)
-  await pushScreen(page, '/pages/user/address_list')
+  // Shown again, the list asks once more and shows the address as saved.
   await expect(list.locator('.address-list__second')).toHaveText('上海市浦东新区世纪大道1号')
+  expect(await received(page, '/pelora/address/address_list')).toHaveLength(listAsked + 2)
 })

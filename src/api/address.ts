@@ -35,9 +35,18 @@ export function decodeAddressFields(data: unknown): AddressFields | null {
   return fields
 }
 
-/** The user's addresses. `anyCode`: the payload is read whatever the code (the address list does). */
+/** Read whatever the code, a payload is a list only when it holds one: a refusal's would read as no address. */
+function decodeListedAddresses(data: unknown): AddressListData | null {
+  return Array.isArray(record(data)?.list) ? decodeAddressList(data) : null
+}
+
+/**
+ * The user's addresses. `anyCode`: the payload's list is read whatever the code (the address list
+ * does), and a reply whose payload holds no list brings nothing to show.
+ */
 export function addressList(api: ApiClient, options: CallOptions & { anyCode?: boolean } = {}): Promise<ApiResult<AddressListData>> {
-  return api.call({ path: '/pelora/address/address_list', decode: decodeAddressList, anyCode: options.anyCode }, options)
+  const decode = options.anyCode ? decodeListedAddresses : decodeAddressList
+  return api.call({ path: '/pelora/address/address_list', decode, anyCode: options.anyCode }, options)
 }
 
 /** One address for editing; its payload is read whatever the code. */

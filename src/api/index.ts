@@ -4,6 +4,8 @@ import type { HomeContent, HomeHistoryStep, HomeNotice, HomeSlide, HomeTile } fr
 
 export type { HomeContent, HomeHistoryStep, HomeNotice, HomeSlide, HomeTile } from './shapes/index'
 
+const HOME_LISTS = ['slides', 'notice', 'tag_data', 'history'] as const
+
 function slide(value: unknown): HomeSlide | null {
   const body = record(value)
   return body && { image: text(body.image), url: shownText(body.url) }
@@ -25,10 +27,13 @@ function historyStep(value: unknown): HomeHistoryStep | null {
   return body && { title: text(body.title), desc: text(body.desc) }
 }
 
-/** A list that is missing or not a list is shown as an empty one. */
+/**
+ * A list that is missing or not a list is shown as an empty one; a payload with none of the four
+ * (a refusal's, whatever its code) brought no content.
+ */
 export function decodeHomeContent(data: unknown): HomeContent | null {
   const body = record(data)
-  if (body === null) return null
+  if (body === null || !HOME_LISTS.some((name) => Array.isArray(body[name]))) return null
   return {
     slides: listOf(body.slides, slide) ?? [],
     notice: listOf(body.notice, notice) ?? [],

@@ -102,25 +102,53 @@ describe('price inquiry: scanning', () => {
   })
 })
 
+type Opened = Awaited<ReturnType<typeof open>>
+
+async function scanCode(opened: Opened, code: string) {
+  await opened.wrapper.get('button[aria-label="扫码"]').trigger('click')
+  opened.platform.scanner.decode(code)
+  await flushPromises()
+}
+
 describe('price inquiry: pages', () => {
-  it('should empty the list when page 1 comes back empty and ask for page 1 again with the next keyword', async () => {
+  it('should ask the next page of the keyword each time the bottom is reached, and empty the list on an empty page', async () => {
     const { type, search, answer, rows, reachBottom, platform, sent } = await open()
     await type('长河')
     await search()
     await answer(page([book(1), book(2)]))
-    expect(rows()).toHaveLength(2)
     reachBottom()
-    expect(platform.http.last(SEARCH).data.page_index).toBe(1)
+    await answer(page([book(3)]))
+    expect(rows()).toHaveLength(1)
+    reachBottom()
     await answer(page([]))
     expect(rows()).toHaveLength(0)
     expect(platform.ui.toasts.at(-1)).toEqual({ kind: 'toast', text: '没有更多了', duration: 2000, icon: 'none' })
-    await type('雾港')
-    await search()
     expect(sent().map((r) => [r.data.page_index, r.data.keyword])).toEqual([
       [0, '长河'],
       [1, '长河'],
-      [1, '雾港'],
+      [2, '长河'],
     ])
+  })
+
+  it.each<[string, (opened: Opened) => Promise<void>, string]>([
+    ['another keyword searched', async ({ type, search }) => (await type('雾港'), await search()), '雾港'],
+    ['the same keyword searched again', ({ search }) => search(), '长河'],
+    ['a scanned code', (opened) => scanCode(opened, '9787510012345'), '9787510012345'],
+    ['another keyword in the field when the bottom is reached', async ({ type, reachBottom }) => (await type('雾港'), reachBottom()), '雾港'],
+  ])('should start again at page 0 once a keyword was paged to its end, for %s', async (_name, act, keyword) => {
+    const opened = await open()
+    const { type, search, answer, rows, reachBottom, platform, sent } = opened
+    await type('长河')
+    await search()
+    await answer(page([book(1), book(2)]))
+    reachBottom()
+    await answer(page([]))
+    await act(opened)
+    await flushPromises()
+    expect(sent().slice(2).map((r) => [r.data.page_index, r.data.keyword])).toEqual([[0, keyword]])
+    await answer(page([book(5)]))
+    expect(rows()).toHaveLength(1)
+    expect(platform.ui.toasts.at(-1)?.text).toBe('加载已完成')
   })
 
   it('should still count the page up when the bottom is reached with an empty field, and keep the rows', async () => {
@@ -135,8 +163,8 @@ describe('price inquiry: pages', () => {
     expect(platform.ui.toasts.at(-1)?.text).toBe('请输入关键字')
     expect(rows()).toHaveLength(1)
     await type('长河')
-    await search()
-    expect(platform.http.last(SEARCH).data.page_index).toBe(1)
+    reachBottom()
+    expect(platform.http.last(SEARCH).data.page_index).toBe(2)
   })
 
   it('should keep the rows and hide the mask when no reply comes', async () => {

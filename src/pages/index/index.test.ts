@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import Home from './index.vue'
-import { mountScreen } from '../../testing/mount-screen'
+import { mountScreen, type MountedScreen } from '../../testing/mount-screen'
+import { BAD_REPLIES } from '../../testing/bad-replies'
 import { parseScreenUrl } from '../../platform/screen-url'
 import { articleAddress } from './home-rules'
 
@@ -107,6 +108,43 @@ describe('home: loading', () => {
     await flushPromises()
     expect(platform.ui.loading).toBeNull()
     expect(wrapper.findAll('.home__tile')).toHaveLength(0)
+  })
+})
+
+describe('home: shown again', () => {
+  const homeRequests = (platform: MountedScreen['platform']) => platform.http.sent.filter((r) => r.url.endsWith('/pelora/index/index'))
+
+  it('should ask once at the first show and not again while that request is on its way', async () => {
+    const { platform, hide, show } = await open()
+    hide()
+    show()
+    expect(homeRequests(platform)).toHaveLength(1)
+  })
+
+  it.each(BAD_REPLIES)('should ask again under one mask when shown again after %s, and not once the content came', async (_name, answerBadly) => {
+    const { wrapper, platform, hide, show, answer } = await open()
+    answerBadly(platform.http)
+    await flushPromises()
+    expect(platform.ui.loading).toBeNull()
+    hide()
+    show()
+    expect(homeRequests(platform)).toHaveLength(2)
+    expect(platform.ui.loading).toEqual({ text: '拼命加载中', mask: true })
+    await answer(content())
+    expect(platform.ui.loading).toBeNull()
+    expect(wrapper.findAll('.home__tile')).toHaveLength(2)
+    hide()
+    show()
+    expect(homeRequests(platform)).toHaveLength(2)
+  })
+
+  it('should take content that comes with another code, and not ask for it again', async () => {
+    const { wrapper, platform, hide, show, answer } = await open()
+    await answer({ ...content(), code: 5 })
+    expect(wrapper.findAll('.home__tile')).toHaveLength(2)
+    hide()
+    show()
+    expect(homeRequests(platform)).toHaveLength(1)
   })
 })
 

@@ -96,6 +96,36 @@ describe('the address list', () => {
   })
 })
 
+describe('the address list shown again', () => {
+  const EMPTY = { code: 0, msg: '', data: { list: [] } }
+  const listRequests = (mounted: MountedScreen) => mounted.platform.http.sent.filter((r) => r.url.endsWith('/pelora/address/address_list'))
+
+  it('should ask once when first shown, and show on coming back the address just saved in the form', async () => {
+    const list = await openList(EMPTY)
+    expect(listRequests(list)).toHaveLength(1)
+    const form = await mountScreen(AddressEdit, { path: 'pages/user/address_edit', platform: list.platform })
+    await fill(form, HOME)
+    await save(form)
+    form.platform.http.reply({ code: 0, msg: '', data: {} })
+    await flushPromises()
+    expect(list.platform.navigation.topPath).toBe('pages/user/address_list')
+    expect(listRequests(list)).toHaveLength(2)
+    list.platform.http.reply({ code: 0, msg: '', data: { list: [HOME] } })
+    await flushPromises()
+    expect(list.wrapper.findAll('.address-list__first').map((e) => e.text())).toEqual(['张三 13800138000'])
+  })
+
+  it.each(BAD_REPLIES)('should keep the addresses on show and no indicator after %s', async (_name, answer) => {
+    const mounted = await openList({ code: 0, msg: '', data: { list: [HOME] } })
+    mounted.hide()
+    mounted.show()
+    answer(mounted.platform.http)
+    await flushPromises()
+    expect(mounted.platform.ui.loading).toBeNull()
+    expect(mounted.wrapper.findAll('.address-list__first').map((e) => e.text())).toEqual(['张三 13800138000'])
+  })
+})
+
 describe('the address form', () => {
   it.each([
     ['no query', {}, '/pelora/address/add', 0],
