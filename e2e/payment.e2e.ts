@@ -95,14 +95,23 @@ test('a cancelled sandbox payment leaves the order unpaid, and Alipay pays it on
   const pay = screen(page, 'pages/order/pay')
   await expect(pay.getByRole('radio', { name: '支付宝' })).toBeVisible()
 
-  // The back key while the sheet is up cancels the payment and leaves the payment screen.
+  // The back key while the sheet is up cancels the payment, as on a phone: the sheet closes, the
+  // payment screen stays and says so.
   await pay.getByRole('button', { name: '支付' }).click()
   const sheet = page.getByRole('dialog', { name: '支付' })
   await expect(sheet).toBeVisible()
   await page.goBack()
   await expect(sheet).toBeHidden()
-  await expect(pay).toHaveCount(0)
+  await expect(page.getByRole('alert')).toContainText('支付失败，请到订单中心重新支付')
+  await expect(pay).toBeVisible()
+  await expect(page).toHaveURL(/\/#\/pages\/order\/pay\?order_id=\d+$/)
+  expect((await stackTop(page)).path).toBe('pages/order/pay')
   expect((await ordersOnServer(page))[0].status).toBe(1)
+  await shoot(page, 'pay-back-key-on-sheet')
+  // The next back key is the payment screen's own again.
+  await page.goBack()
+  await expect(pay).toHaveCount(0)
+  await expect(confirm).toBeVisible()
   await confirm.getByRole('button', { name: '提交订单' }).click()
   await expect(pay.getByRole('radio', { name: '支付宝' })).toBeVisible()
 
@@ -117,14 +126,34 @@ test('a cancelled sandbox payment leaves the order unpaid, and Alipay pays it on
   expect((await ordersOnServer(page))[0].status).toBe(4)
 })
 
-test('the payment methods follow what the phone offers', async ({ page }) => {
+test('a phone that offers only Alipay shows only its row, and fails the WeChat Pay chosen at first', async ({ page }) => {
   await page.addInitScript(() => {
     Object.assign(window, { __pelora: { knobs: { paymentProviders: ['alipay'] } } })
   })
+  const notices: string[] = []
+  page.on('request', (request) => {
+    if (request.url().endsWith('/sandbox/pay/notify')) notices.push(request.url())
+  })
   await page.goto('/')
-  await pushScreen(page, '/pages/order/pay?order_id=1')
-  // Nobody is signed in, so the sign-in screen covers it: its rows are there all the same.
-  await expect(screen(page, 'pages/order/pay').locator('.pay__method')).toHaveText(['支付宝'])
+  await checkOut(page, MOBILE)
+  await addAddressFromConfirmation(page)
+  await screen(page, 'pages/order/orderconfirm').getByRole('button', { name: '提交订单' }).click()
+  const pay = screen(page, 'pages/order/pay')
+  await expect(pay.locator('.pay__method')).toHaveText(['支付宝'])
+  await expect(pay.getByRole('radio', { name: '支付宝' })).not.toBeChecked()
+
+  await pay.getByRole('button', { name: '支付' }).click()
+  await expect(page.getByRole('alert')).toContainText('支付失败，请到订单中心重新支付')
+  const sheet = page.getByRole('dialog', { name: '支付' })
+  await expect(sheet).toHaveCount(0)
+  expect((await ordersOnServer(page))[0].status).toBe(1)
+  expect(notices).toEqual([])
+
+  await pay.getByText('支付宝').click()
+  await payInSandbox(page, '支付宝')
+  await expect(screen(page, 'pages/order/order_list')).toBeVisible()
+  expect((await ordersOnServer(page))[0].status).toBe(4)
+  expect(notices).toHaveLength(1)
 })
 
 test('the address list, the form, the picker and the freight note', async ({ page }) => {

@@ -19,3 +19,11 @@ export interface Payment {
   /** Resolves once the provider reports the payment made; rejects on every other outcome, cancel included. */
   pay(request: PaymentRequest): Promise<void>
 }
+
+/**
+ * Whether the phone, whose provider query answers `offered`, can take a payment through `provider`.
+ * A failed query lists none. The payment service refuses every other provider.
+ */
+export function offeredProvider(offered: readonly string[] | 'fail', provider: string): boolean {
+  return offered !== 'fail' && offered.includes(provider)
+}

@@ -14,7 +14,10 @@ export interface TestKnobs {
   osName?: string
   /** A position fix to report, or 'refuse' to fail as a user who denies it; real geolocation otherwise. */
   position?: PositionFix | 'refuse'
-  /** The payment providers the phone offers (both when left out), or 'fail' for a query that fails. Read at each query. */
+  /**
+   * The payment providers the phone offers (both when left out), or 'fail' for a query that fails. Read
+   * at each query and each payment: a payment through a provider not offered fails.
+   */
   paymentProviders?: string[] | 'fail'
   /** 'ask' (default): the sandbox sheet waits for the buyer; 'success' pays and 'fail' fails without it. Read at each payment. */
   paymentOutcome?: 'ask' | 'success' | 'fail'

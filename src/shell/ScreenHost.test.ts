@@ -4,7 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import ScreenHost from './ScreenHost.vue'
 import { NavigationStack } from '../platform/navigation-stack'
 import type { ScreenRegistry, ScreenUrl } from '../platform/screens'
-import { connectHistory } from '../platform/browser/history'
+import { BackKeyTakers, connectHistory } from '../platform/browser/history'
 import { connectVisibility } from '../platform/browser/app-visibility'
 import { onBackPress, onHide, onLoad, onReady, onShow, onUnload } from './lifecycle'
 import type { ScreenConfig } from '../app.config'
@@ -213,6 +213,34 @@ describe('the back key', () => {
       window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
       expect(stack.top().path).toBe('pages/about/about')
       expect(history.state).toEqual({ peloraDepth: 1 })
+    } finally {
+      disconnect()
+    }
+  })
+
+  it('should give the back key to a layer over the screens while it is up, and keep the screen and its entry', async () => {
+    const { stack } = await mountShell()
+    // The entry the test before left, which a fresh page would not have.
+    history.replaceState(null, '', '#')
+    const takers = new BackKeyTakers()
+    const disconnect = connectHistory(stack, window.history, window, takers)
+    try {
+      await stack.push('/pages/book/detail?id=3')
+      await flushPromises()
+      let pressed = 0
+      const release = takers.take(() => pressed++)
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
+      await flushPromises()
+      expect(pressed).toBe(1)
+      expect(stack.top().path).toBe('pages/book/detail')
+      expect(log).not.toContain('detail.unload')
+      expect(history.state).toEqual({ peloraDepth: 1 })
+
+      release()
+      window.dispatchEvent(new PopStateEvent('popstate', { state: { peloraDepth: 0 } }))
+      await flushPromises()
+      expect(pressed).toBe(1)
+      expect(stack.pushed).toHaveLength(0)
     } finally {
       disconnect()
     }

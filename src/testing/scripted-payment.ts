@@ -1,4 +1,4 @@
-import type { Payment, PaymentRequest } from '../platform/payment'
+import { offeredProvider, type Payment, type PaymentRequest } from '../platform/payment'
 
 interface HeldPayment {
   request: PaymentRequest
@@ -28,6 +28,8 @@ export class ScriptedPayment implements Payment {
 
   pay(request: PaymentRequest): Promise<void> {
     this.requests.push(request)
+    // As on a phone, a provider it does not offer cannot take the payment, whatever the outcome.
+    if (!offeredProvider(this.offered, request.provider)) return Promise.reject(new Error('requestPayment:fail the phone does not offer this provider'))
     if (this.outcome === 'success') return Promise.resolve()
     if (this.outcome === 'fail') return Promise.reject(new Error('requestPayment:fail'))
     return new Promise((resolve, reject) => this.held.push({ request, resolve, reject }))

@@ -4,7 +4,9 @@ import { createBrowserHttp } from '../platform/browser/http'
 import { createBrowserFiles } from '../platform/browser/files'
 import { memoryFileStore } from '../platform/browser/saved-file-store'
 import { recordOutcome, type RecordedOutcome } from '../platform/browser/outcome-recorder'
-import { connectHistory } from '../platform/browser/history'
+import { BackKeyTakers, connectHistory } from '../platform/browser/history'
+import { createBrowserPayment } from '../platform/browser/payment'
+import type { Payment } from '../platform/payment'
 import { createKeyValueStore, localStorageBacking, memoryBacking } from '../platform/key-value-store'
 import { NavigationStack } from '../platform/navigation-stack'
 import { parseBody } from '../platform/form-encoding'
@@ -12,6 +14,7 @@ import { screenUrl } from '../platform/screen-url'
 import type { Files, HttpReply, HttpRequestOptions, KeyValueStore, Navigation, Ui } from '../platform/types'
 import { screenRegistry } from '../app.config'
 import { ScriptedFiles, ScriptedHttp, ScriptedNavigation, ScriptedUi } from './index'
+import { ScriptedPayment } from './scripted-payment'
 
 // Screen tests run on the scripted twin and the app runs on the browser's services: each case below
 // runs against both, so that what a screen test sees is what a buyer sees.
@@ -263,5 +266,53 @@ describe.each([
     for (const path of ['../../etc/passwd', 'saved/../../etc/passwd', 'saved/a/b.wgt', 'saved/.wgt', '/saved/1.wgt', 'temp/1-p.wgt', 'saved/', '', 7]) {
       expect(files.isSavedFilePath(path), String(path)).toBe(false)
     }
+  })
+})
+
+// ---------------------------------------------------------------- payment
+
+interface PaymentSubject {
+  payment: Payment
+  /** Lets a payment that the service took go through. */
+  complete(): void
+}
+
+const paymentSubjects: Array<[string, (offered: string[] | 'fail') => PaymentSubject]> = [
+  [
+    'browser',
+    (offered) => {
+      const http = new ScriptedHttp()
+      const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs: { paymentProviders: offered, paymentOutcome: 'success' }, backKey: new BackKeyTakers() })
+      return { payment, complete: () => http.pendingCount > 0 && http.reply({ code: 0, msg: 'SUCCESS', data: {} }) }
+    },
+  ],
+  [
+    'scripted',
+    (offered) => {
+      const payment = new ScriptedPayment()
+      payment.offered = offered
+      return { payment, complete: () => {} }
+    },
+  ],
+]
+
+const SANDBOX_ORDERS: Record<string, unknown> = {
+  wxpay: { appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx42', timestamp: '1', sign: 's' },
+  alipay: new URLSearchParams({ biz_content: JSON.stringify({ out_trade_no: 'ali42' }), sign: 's' }).toString(),
+}
+
+describe.each(paymentSubjects)('%s payment', (_name, make) => {
+  it.each([
+    [['alipay'], 'wxpay', 'failed'],
+    [['alipay'], 'alipay', 'paid'],
+    [['wxpay', 'alipay'], 'wxpay', 'paid'],
+    [[], 'alipay', 'failed'],
+    ['fail' as const, 'wxpay', 'failed'],
+  ])('should take a payment only through a provider it offers: offering %j, paying with %s', async (offered, provider, expected) => {
+    const { payment, complete } = make(offered)
+    const paying = payment.pay({ provider, orderInfo: SANDBOX_ORDERS[provider], timeStamp: '1', nonceStr: 'n', package: 'Sign=WXPay', signType: 'MD5', paySign: 's' })
+    await Promise.resolve()
+    complete()
+    expect(await paying.then(() => 'paid', () => 'failed')).toBe(expected)
   })
 })

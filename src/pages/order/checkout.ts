@@ -1,7 +1,8 @@
-import { ref, toRaw } from 'vue'
+import { toRaw } from 'vue'
 import type { Platform } from '../../platform/types'
 import type { PeloraApi } from '../../common/peloraapi'
 import { showNotice } from '../../common/notices'
+import { usePending } from '../../components/pending'
 import { screenUrl } from '../../platform/screen-url'
 import { refusalText, type ApiClient } from '../../api/client'
 import { IDEMPOTENCY_KEY_HEADER, newIdempotencyKey, orderStep1, type OrderStep1Data } from '../../api/order'
@@ -30,9 +31,9 @@ interface Attempt {
 /** Turns the ticked rows of the cart into an order: "结算(n)". */
 export function useCheckout({ platform, peloraapi, api, cart, orderCreated }: CheckoutDeps) {
   const { ui, store, navigation } = platform
-  // From the moment order step 1 is sent until its outcome is settled; the settle button shows it
-  // and ignores taps meanwhile, since each one would ask for another order.
-  const settling = ref(false)
+  // Until the order's outcome is settled the settle button shows it works and ignores taps: each one
+  // would ask for another order.
+  const { pending: settling, run } = usePending()
   // When step 1 gets no reply the server may have taken it; a tap on the same selection sends the
   // same key, so that the server answers with that order instead of creating another.
   let attempt: Attempt | null = null
@@ -63,24 +64,20 @@ export function useCheckout({ platform, peloraapi, api, cart, orderCreated }: Ch
     if (result.reason === 'bad-reply') void ui.dialog({ title: '提示', text: ORDER_FAILED_TEXT })
   }
 
-  async function toConfirmation() {
-    if (settling.value) return
-    if (!peloraapi.checkIsLogin(true)) return
-    const ticked = cart.goodsList.filter((row) => row.selected)
-    if (ticked.length === 0) {
-      ui.toast({ text: '请选择商品结算', icon: 'none' })
-      return
-    }
-    if (belowMinimum(cart.sumSalePrice, cart.min_money)) {
-      ui.toast({ text: `最低下单金额为${String(cart.min_money)}元`, icon: 'none', duration: 3000 })
-      return
-    }
-    settling.value = true
-    try {
+  function toConfirmation() {
+    return run(async () => {
+      if (!peloraapi.checkIsLogin(true)) return
+      const ticked = cart.goodsList.filter((row) => row.selected)
+      if (ticked.length === 0) {
+        ui.toast({ text: '请选择商品结算', icon: 'none' })
+        return
+      }
+      if (belowMinimum(cart.sumSalePrice, cart.min_money)) {
+        ui.toast({ text: `最低下单金额为${String(cart.min_money)}元`, icon: 'none', duration: 3000 })
+        return
+      }
       await createOrder(ticked, bookListField(checkoutSelection(ticked)))
-    } finally {
-      settling.value = false
-    }
+    })
   }
 
   return { toConfirmation, settling }

@@ -253,10 +253,11 @@ describe('order list: cancelling', () => {
     expect(platform.http.sent).toHaveLength(1)
   })
 
-  it('should send one cancel when a second dialog is confirmed while the first cancel is under way', async () => {
+  it('should neither ask again nor send a second cancel for a tap on the cancel under way', async () => {
     const { platform, card, answer } = await openWith([orderRow(31, 0)])
     await card(0).tap('取消订单')
     await card(0).tap('取消订单')
+    expect(platform.ui.dialogs).toHaveLength(1)
     expect(platform.http.sent.filter((sent) => sent.url.endsWith('cancel_order'))).toHaveLength(1)
     await answer({ code: 0, data: {} })
     await answer(listReply([orderRow(31, 3)]))

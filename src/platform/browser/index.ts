@@ -11,7 +11,7 @@ import { createBrowserDialler } from './dialler'
 import { createBrowserFiles } from './files'
 import { createBrowserHtmlParser } from './html-parser'
 import { createBrowserScanner } from './scanner'
-import { addressInBar, connectHistory } from './history'
+import { addressInBar, BackKeyTakers, connectHistory } from './history'
 import { connectVisibility } from './app-visibility'
 import { createBrowserHttp } from './http'
 import { createBrowserPayment } from './payment'
@@ -38,7 +38,8 @@ export interface BrowserPlatformOptions {
 export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserPlatform {
   // A reload, or an address someone shared, opens the screen that the address bar names.
   const stack = new NavigationStack(options.registry, addressInBar())
-  connectHistory(stack)
+  const backKey = new BackKeyTakers()
+  connectHistory(stack, window.history, window, backKey)
   connectVisibility(stack)
   const uiState = createUiState()
   const files = createBrowserFiles({ timeout: options.networkTimeout.downloadFile })
@@ -54,7 +55,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     timers,
     dialler: createBrowserDialler(),
     clipboard: createBrowserClipboard(),
-    payment: createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, knobs: options.knobs }),
+    payment: createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, knobs: options.knobs, backKey }),
     scanner: createBrowserScanner(options.knobs),
     html: createBrowserHtmlParser(),
   }

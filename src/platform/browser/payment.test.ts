@@ -3,6 +3,7 @@ import { flushPromises } from '@vue/test-utils'
 import { ScriptedHttp } from '../../testing'
 import type { TestKnobs } from '../test-knobs'
 import { createBrowserPayment, sandboxPrepayId } from './payment'
+import { BackKeyTakers } from './history'
 
 const WX_ORDER = { appid: 'wxapp', noncestr: 'n', package: 'Sign=WXPay', partnerid: 'p', prepayid: 'wx42', timestamp: '1', sign: 'SECRET-SIGN' }
 const ALI_ORDER = new URLSearchParams({ app_id: '2021', biz_content: JSON.stringify({ out_trade_no: 'ali42', total_amount: '87.90' }), sign: 'SECRET-SIGN' }).toString()
@@ -15,12 +16,12 @@ function setUp(knobs: TestKnobs = {}) {
   const http = new ScriptedHttp()
   const parent = document.createElement('div')
   document.body.appendChild(parent)
-  const target = new EventTarget() as Window
-  const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, target })
+  const backKey = new BackKeyTakers()
+  const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, backKey })
   const button = (text: string) => [...parent.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
   // The sheet's code loads with the first payment.
   const sheetDrawn = () => vi.waitFor(() => expect(button('确认支付')).toBeDefined(), { timeout: 5000 })
-  return { http, parent, target, payment, button, sheetDrawn }
+  return { http, parent, backKey, payment, button, sheetDrawn }
 }
 
 async function outcome(promise: Promise<void>): Promise<string> {
@@ -86,14 +87,27 @@ describe('the browser payment service', () => {
 
   it.each([
     ['the cancel button', (s: ReturnType<typeof setUp>) => s.button('取消')!.click()],
-    ['the back key', (s: ReturnType<typeof setUp>) => s.target.dispatchEvent(new Event('popstate'))],
-  ])('should fail without any notice when the buyer leaves by %s', async (_name, leave) => {
+    ['the back key', (s: ReturnType<typeof setUp>) => expect(s.backKey.press()).toBe(true)],
+  ])('should fail without any notice when the buyer leaves by %s, and give the back key back', async (_name, leave) => {
     const set = setUp()
     const paying = outcome(set.payment.pay(request('wxpay', WX_ORDER)))
     await set.sheetDrawn()
     leave(set)
     expect(await paying).toBe('requestPayment:fail cancel')
     expect(set.http.sent).toEqual([])
+    expect(set.backKey.press()).toBe(false)
+  })
+
+  it('should keep the back key while the notice is on its way, without cancelling the payment', async () => {
+    const { http, backKey, payment, button, sheetDrawn } = setUp()
+    const paying = outcome(payment.pay(request('wxpay', WX_ORDER)))
+    await sheetDrawn()
+    button('确认支付')!.click()
+    await flushPromises()
+    expect(backKey.press()).toBe(true)
+    http.reply({ code: 0, msg: 'SUCCESS', data: {} })
+    expect(await paying).toBe('paid')
+    expect(backKey.press()).toBe(false)
   })
 
   it.each([

@@ -1,7 +1,8 @@
 import { createApp, reactive } from 'vue'
 import type { TestKnobs } from '../test-knobs'
-import type { Payment, PaymentRequest } from '../payment'
+import { offeredProvider, type Payment, type PaymentRequest } from '../payment'
 import type { Http } from '../types'
+import type { BackKeyTakers } from './history'
 
 // A browser has neither WeChat Pay nor Alipay. In their place a sandbox sheet names the provider
 // and lets the buyer pay or cancel; paying sends the provider's notice to the sandbox of the sample
@@ -45,18 +46,13 @@ export interface BrowserPaymentDeps {
   sandboxHost: string
   /** A test build's steering; none in other builds. */
   knobs?: TestKnobs
+  /** The back key, which the sheet takes while it is up. */
+  backKey: BackKeyTakers
   /** Where the sheet is drawn; the page's body unless a test gives another. */
   sheetParent?: () => HTMLElement
-  target?: Window
 }
 
-export function createBrowserPayment({
-  http,
-  sandboxHost,
-  knobs = {},
-  sheetParent = () => document.body,
-  target = window,
-}: BrowserPaymentDeps): Payment {
+export function createBrowserPayment({ http, sandboxHost, knobs = {}, backKey, sheetParent = () => document.body }: BrowserPaymentDeps): Payment {
   const sheet = reactive<SandboxSheetState>({ open: null, answer: () => {} })
   let mounted = false
 
@@ -69,26 +65,31 @@ export function createBrowserPayment({
     void import('./PaymentSheet.vue').then(({ default: PaymentSheet }) => createApp(PaymentSheet, { sheet }).mount(host))
   }
 
-  /** Waits for the buyer's choice; the back key counts as a cancel, as on a phone. */
-  function ask(provider: string): Promise<'pay' | 'cancel'> {
-    mountSheet()
+  /** Waits for the buyer's choice on the open sheet; none is taken while the notice is on its way. */
+  function choice(): Promise<'pay' | 'cancel'> {
     return new Promise((resolve) => {
-      const onBack = () => choose('cancel')
-      const choose = (choice: 'pay' | 'cancel') => {
-        target.removeEventListener('popstate', onBack)
-        if (choice === 'cancel') sheet.open = null
-        resolve(choice)
+      sheet.answer = (answer) => {
+        if (sheet.open && !sheet.open.busy) resolve(answer)
       }
-      sheet.open = { providerName: PROVIDER_NAMES[provider] ?? provider, busy: false }
-      sheet.answer = (choice) => {
-        if (sheet.open && !sheet.open.busy) choose(choice)
-      }
-      target.addEventListener('popstate', onBack)
     })
   }
 
-  function markBusy() {
-    if (sheet.open) sheet.open.busy = true
+  /**
+   * The sandbox sheet, up until the payment is over. The back key is the sheet's meanwhile, as the
+   * provider's own screen takes it on a phone: it cancels, and the payment screen stays below.
+   */
+  async function payOnSheet(provider: string, prepayId: string): Promise<void> {
+    mountSheet()
+    sheet.open = { providerName: PROVIDER_NAMES[provider] ?? provider, busy: false }
+    const release = backKey.take(() => sheet.answer('cancel'))
+    try {
+      if ((await choice()) === 'cancel') throw new Error('requestPayment:fail cancel')
+      sheet.open.busy = true
+      await sendNotice(provider, prepayId)
+    } finally {
+      sheet.open = null
+      release()
+    }
   }
 
   function sendNotice(provider: string, prepayId: string): Promise<void> {
@@ -108,27 +109,26 @@ export function createBrowserPayment({
     })
   }
 
+  /** What the phone offers now: both providers unless a test build says otherwise. */
+  const offered = () => knobs.paymentProviders ?? ['wxpay', 'alipay']
+
   return {
     async providers(service) {
-      const offered = knobs.paymentProviders ?? ['wxpay', 'alipay']
-      if (offered === 'fail' || service !== 'payment') throw new Error('getProvider:fail')
-      return [...offered]
+      const listed = offered()
+      if (listed === 'fail' || service !== 'payment') throw new Error('getProvider:fail')
+      return [...listed]
     },
 
     async pay(request: PaymentRequest) {
       const outcome = knobs.paymentOutcome ?? 'ask'
       if (outcome === 'fail') throw new Error('requestPayment:fail')
+      // A phone has no service for a provider it does not offer: that payment fails before any sheet.
+      if (!offeredProvider(offered(), request.provider)) throw new Error('requestPayment:fail the phone does not offer this provider')
       if (sheet.open) throw new Error('requestPayment:fail another payment is under way')
       const prepayId = sandboxPrepayId(request.provider, request.orderInfo)
       if (prepayId === null) throw new Error('requestPayment:fail not a sandbox order')
       if (outcome === 'success') return sendNotice(request.provider, prepayId)
-      if ((await ask(request.provider)) === 'cancel') throw new Error('requestPayment:fail cancel')
-      markBusy()
-      try {
-        await sendNotice(request.provider, prepayId)
-      } finally {
-        sheet.open = null
-      }
+      return payOnSheet(request.provider, prepayId)
     },
   }
 }
