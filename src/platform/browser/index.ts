@@ -29,6 +29,8 @@ export interface BrowserPlatformOptions {
   networkTimeout: { request: number; downloadFile: number }
   /** Where the payment sandbox sends its provider notices (the sample server). */
   sandboxHost: string
+  /** The signed-in buyer's token, which the payment sandbox's notice names as the payer. */
+  payer?: () => string
   /** A test build's steering of the simulated services. */
   knobs?: TestKnobs
 }
@@ -52,7 +54,7 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     timers,
     dialler: createBrowserDialler(),
     clipboard: createBrowserClipboard(),
-    payment: createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, knobs: options.knobs }),
+    payment: createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, payer: options.payer, knobs: options.knobs }),
     scanner: createBrowserScanner(options.knobs),
     html: createBrowserHtmlParser(),
   }

@@ -5,7 +5,8 @@ import type { Http } from '../types'
 
 // A browser has neither WeChat Pay nor Alipay. In their place a sandbox sheet names the provider
 // and lets the buyer pay or cancel; paying sends the provider's notice to the sandbox of the sample
-// server, which checks the prepay id it issued and marks the order paid. No money moves.
+// server: the payment order as it was handed over (its signature included) and the signed-in payer,
+// which the sandbox checks against what it issued before it marks the order paid. No money moves.
 
 export const SANDBOX_NOTICE_PATH = 'sandbox/pay/notify'
 
@@ -16,6 +17,9 @@ export interface SandboxSheetState {
   open: { providerName: string; busy: boolean } | null
   answer: (choice: 'pay' | 'cancel') => void
 }
+
+/** The members of WeChat Pay's payment order, all of which the notice carries back. */
+const WX_MEMBERS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 /**
  * The prepay id that the sandbox issued for this order information: WeChat Pay's `prepayid`, or the
@@ -39,10 +43,30 @@ export function sandboxPrepayId(provider: string, orderInfo: unknown): string | 
   return null
 }
 
+/**
+ * The fields of the provider's notice for this payment order, the payer aside: the provider, the
+ * prepay id and the payment order as the sandbox signed it (WeChat Pay's members, or Alipay's whole
+ * order text). Null for an order the sandbox did not issue. Carries the signature: never logged.
+ */
+export function sandboxNotice(provider: string, orderInfo: unknown): Record<string, string> | null {
+  const prepayId = sandboxPrepayId(provider, orderInfo)
+  if (prepayId === null) return null
+  if (provider === 'alipay') return { provider, prepay_id: prepayId, order_info: orderInfo as string }
+  const members = orderInfo as Record<string, unknown>
+  const notice: Record<string, string> = { provider, prepay_id: prepayId }
+  for (const name of WX_MEMBERS) {
+    const value = members[name]
+    notice[name] = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  }
+  return notice
+}
+
 export interface BrowserPaymentDeps {
   http: Http
   /** Where the sandbox provider takes its notices: the sample server. */
   sandboxHost: string
+  /** The signed-in buyer's token, by which the sandbox knows who pays; empty when nobody is signed in. */
+  payer?: () => string
   /** A test build's steering; none in other builds. */
   knobs?: TestKnobs
   /** Where the sheet is drawn; the page's body unless a test gives another. */
@@ -53,6 +77,7 @@ export interface BrowserPaymentDeps {
 export function createBrowserPayment({
   http,
   sandboxHost,
+  payer = () => '',
   knobs = {},
   sheetParent = () => document.body,
   target = window,
@@ -91,12 +116,12 @@ export function createBrowserPayment({
     if (sheet.open) sheet.open.busy = true
   }
 
-  function sendNotice(provider: string, prepayId: string): Promise<void> {
+  function sendNotice(notice: Record<string, string>): Promise<void> {
     return new Promise((resolve, reject) => {
       http.request({
         url: sandboxHost + SANDBOX_NOTICE_PATH,
         method: 'POST',
-        data: { provider, prepay_id: prepayId },
+        data: { ...notice, user_token: payer() },
         header: { 'content-type': 'application/x-www-form-urlencoded' },
         success: (reply) => {
           const code = (reply.data as { code?: unknown } | null)?.code
@@ -119,13 +144,13 @@ export function createBrowserPayment({
       const outcome = knobs.paymentOutcome ?? 'ask'
       if (outcome === 'fail') throw new Error('requestPayment:fail')
       if (sheet.open) throw new Error('requestPayment:fail another payment is under way')
-      const prepayId = sandboxPrepayId(request.provider, request.orderInfo)
-      if (prepayId === null) throw new Error('requestPayment:fail not a sandbox order')
-      if (outcome === 'success') return sendNotice(request.provider, prepayId)
+      const notice = sandboxNotice(request.provider, request.orderInfo)
+      if (notice === null) throw new Error('requestPayment:fail not a sandbox order')
+      if (outcome === 'success') return sendNotice(notice)
       if ((await ask(request.provider)) === 'cancel') throw new Error('requestPayment:fail cancel')
       markBusy()
       try {
-        await sendNotice(request.provider, prepayId)
+        await sendNotice(notice)
       } finally {
         sheet.open = null
       }
