@@ -22,7 +22,7 @@ import { registerSupportRoutes } from './routes/support.ts'
 import { registerOrderFollowRoutes } from './routes/order-follow.ts'
 import { registerUpdateRoutes } from './routes/update.ts'
 import { registerUserRoutes } from './routes/user.ts'
-import { createState } from './state.ts'
+import { createState, type ReleaseOffer } from './state.ts'
 import { registerTestControls } from './test-controls.ts'
 import { addReceived } from './received-log.ts'
 
@@ -35,6 +35,8 @@ export interface ServerOptions {
   staticDir?: string
   now?: () => number
   log?: (line: string) => void
+  /** What the update service offers until a test control changes it; the app's own release unless set. */
+  releaseOffer?: ReleaseOffer
 }
 
 const API_PREFIX = '/pelora/'
@@ -62,8 +64,10 @@ function isApi(url: string): boolean {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const catalogue = generateCatalogue()
+  const state = createState()
+  state.releaseOffer = options.releaseOffer ?? state.releaseOffer
   const context: ServerContext = {
-    state: createState(),
+    state,
     catalogue,
     curatedLists: curatedListsOf(catalogue.books),
     now: options.now ?? Date.now,

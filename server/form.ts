@@ -49,3 +49,11 @@ export function pathOf(url: string): string {
   const at = url.indexOf('?')
   return at < 0 ? url : url.slice(0, at)
 }
+
+/**
+ * A text's length in characters, as a person counts them and as the app's fields limit them: an
+ * emoji or a rare CJK character outside the basic plane is one character but two UTF-16 units.
+ */
+export function charCount(text: string): number {
+  return [...text].length
+}

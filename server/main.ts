@@ -3,6 +3,7 @@ import path from 'node:path'
 import { parseArgs } from 'node:util'
 import { buildServer } from './app.ts'
 import { listenFailureLine, startupLines } from './startup-notice.ts'
+import { RELEASE_OFFERS } from './state.ts'
 
 const { values } = parseArgs({
   options: {
@@ -19,7 +20,15 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 }
 const host = process.env.HOST || '127.0.0.1'
 
-const app = await buildServer({ testMode: values.test, distDir: path.resolve(values.dist) })
+// What the update service offers from the start, to see the update dialog and screen on `npm start`.
+const releaseSetting = process.env.PELORA_SAMPLE_RELEASE || 'none'
+const releaseOffer = RELEASE_OFFERS.find((offer) => offer === releaseSetting)
+if (releaseOffer === undefined) {
+  console.error(`PELORA_SAMPLE_RELEASE must be one of ${RELEASE_OFFERS.join(', ')}`)
+  process.exit(1)
+}
+
+const app = await buildServer({ testMode: values.test, distDir: path.resolve(values.dist), releaseOffer })
 try {
   await app.listen({ port, host })
 } catch (error) {

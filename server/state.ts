@@ -90,6 +90,10 @@ export interface Prepay {
   prepayId: string
   provider: 'wxpay' | 'alipay'
   orderId: number
+  /** The buyer who asked for it: only they can pay it. */
+  userId: number
+  /** What it charges: the order's amount when it was issued. */
+  amountFen: number
   used: boolean
 }
 

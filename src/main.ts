@@ -13,7 +13,9 @@ import { isTestBuild, mainHost, updateHost } from './settings'
 import './pages/index/index.vue'
 
 const knobs = isTestBuild ? plantedKnobs() : {}
-const platform = createBrowserPlatform({ registry: screenRegistry, app: appIdentity, networkTimeout, sandboxHost: mainHost, knobs })
+// The payment sandbox names the signed-in buyer as the payer; asked only once a payment is made.
+const payer = () => peloraapi.getUserToken()
+const platform = createBrowserPlatform({ registry: screenRegistry, app: appIdentity, networkTimeout, sandboxHost: mainHost, payer, knobs })
 const peloraapi = createPeloraApi({ platform, mainHost })
 
 const app = createApp(AppShell, { stack: platform.navigation, ui: platform.uiState })

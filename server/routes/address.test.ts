@@ -53,9 +53,26 @@ describe('the address book', () => {
     ['an empty phone', { ...HOME, phone: '' }, '请填写正确的手机号'],
     ['an empty address', { ...HOME, address: '' }, '请填写详细地址'],
     ['an address of 121 characters', { ...HOME, address: '路'.repeat(121) }, '地址不能超过120个字'],
+    ['an address of 121 emoji', { ...HOME, address: '🏠'.repeat(121) }, '地址不能超过120个字'],
+    ['a name of 31 characters outside the basic plane', { ...HOME, name: '𠀀'.repeat(31) }, '姓名不能超过30个字'],
   ])('should refuse %s and keep nothing', async (_name, fields, msg) => {
     expect(await add(alice, fields)).toMatchObject({ code: 1, msg })
     expect(await listOf(alice)).toEqual([])
+  })
+
+  // An emoji or a rare CJK character is one character, though two UTF-16 units.
+  it.each([
+    ['an address of 70 emoji', { ...HOME, address: '🏠'.repeat(70) }],
+    ['an address of 120 emoji', { ...HOME, address: '🏠'.repeat(120) }],
+    ['a name of 30 rare characters', { ...HOME, name: '𠀀'.repeat(30) }],
+    ['a name of 16 emoji', { ...HOME, name: '😀'.repeat(16) }],
+  ])('should take %s on add and on update', async (_name, fields) => {
+    const added = await add(alice, fields)
+    expect(added.code).toBe(0)
+    const { address_id } = added.data
+    const changed = await server.post('/pelora/address/update', { ...fields, address_id, user_token: alice })
+    expect(changed.code).toBe(0)
+    expect(await listOf(alice)).toEqual([{ address_id, ...fields }])
   })
 
   it("should neither show nor change another user's address", async () => {

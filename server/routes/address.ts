@@ -1,7 +1,7 @@
 import type { AddressFields, AddressListData, AddressRecord } from '../../src/api/shapes/address.ts'
 import type { RegisterRoutes, ServerContext } from '../context.ts'
 import { ok, refused, type Envelope } from '../envelope.ts'
-import { fieldsOf } from '../form.ts'
+import { charCount, fieldsOf } from '../form.ts'
 import { requireUser } from '../sessions.ts'
 import type { Address, User } from '../state.ts'
 
@@ -17,10 +17,10 @@ function readAddress(fields: Record<string, string>): Entered {
   const phone = (fields.phone ?? '').trim()
   const address = (fields.address ?? '').trim()
   if (name === '') return { ok: false, msg: '请填写姓名' }
-  if (name.length > NAME_MAX) return { ok: false, msg: `姓名不能超过${NAME_MAX}个字` }
+  if (charCount(name) > NAME_MAX) return { ok: false, msg: `姓名不能超过${NAME_MAX}个字` }
   if (!PHONE.test(phone)) return { ok: false, msg: '请填写正确的手机号' }
   if (address === '') return { ok: false, msg: '请填写详细地址' }
-  if (address.length > ADDRESS_MAX) return { ok: false, msg: `地址不能超过${ADDRESS_MAX}个字` }
+  if (charCount(address) > ADDRESS_MAX) return { ok: false, msg: `地址不能超过${ADDRESS_MAX}个字` }
   return { ok: true, name, phone, address }
 }
 

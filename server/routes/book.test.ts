@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { readFileSync } from 'node:fs'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { MAX_KEYWORD_TERMS } from '../search-criteria.ts'
 import type { ListedBook } from './book.ts'
@@ -219,6 +220,16 @@ describe('sorting and paging', () => {
 })
 
 describe('books by id, keyword and curated list', () => {
+  it('should find a book in stock for each ISBN that the README gives for the price inquiry', async () => {
+    const readme = readFileSync(new URL('../../README.md', import.meta.url), 'utf8')
+    const line = /`([\d ]+)` into "询价搜索"/.exec(readme)
+    const isbns = line![1].split(' ')
+    expect(isbns).toHaveLength(2)
+    const { book_list } = await search({ page_index: 0, page_size: 50, keyword: line![1] })
+    expect(book_list.map((row) => row.isbn)).toEqual(isbns)
+    expect(book_list.every((row) => row.count > 0)).toBe(true)
+  })
+
   it('should list the cart by ids in the order of the ids, leaving out unknown ids', async () => {
     const { book_list } = await search({ page_size: 9999, ids: '12,7,99999' })
     expect(ids(book_list)).toEqual([12, 7])

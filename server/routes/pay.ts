@@ -1,4 +1,4 @@
-import { createHash, createHmac, randomBytes } from 'node:crypto'
+import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { PayProvider, UnifiedOrderData } from '../../src/api/shapes/pay.ts'
 import type { RegisterRoutes, ServerContext } from '../context.ts'
 import { ok, refused, type Envelope } from '../envelope.ts'
@@ -32,9 +32,68 @@ function sortedPairs(fields: Record<string, string>): string {
     .join('&')
 }
 
+/** The fields of WeChat Pay's app payment order that its signature covers. */
+const WX_SIGNED = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp'] as const
+/** The fields of Alipay's order text that its signature covers; the text holds these and `sign`, nothing else. */
+const ALIPAY_SIGNED = ['app_id', 'method', 'charset', 'sign_type', 'timestamp', 'version', 'biz_content'] as const
+
 /** WeChat Pay's app signature: MD5 of the sorted fields and the key, upper-case hex. */
 function wxSign(fields: Record<string, string>, key: string): string {
   return createHash('md5').update(`${sortedPairs(fields)}&key=${key}`).digest('hex').toUpperCase()
+}
+
+function alipaySign(fields: Record<string, string>, key: string): string {
+  return createHmac('sha256', key).update(sortedPairs(fields)).digest('base64')
+}
+
+/** Compares two signatures in a time that tells nothing of where they differ, nor of their lengths. */
+function sameSignature(given: string, expected: string): boolean {
+  const digest = (text: string) => createHash('sha256').update(text).digest()
+  return timingSafeEqual(digest(given), digest(expected))
+}
+
+/** The signed fields by name, or null when one is missing or empty. */
+function signedFields(names: readonly string[], read: (name: string) => string | null | undefined): Record<string, string> | null {
+  const fields: Record<string, string> = {}
+  for (const name of names) {
+    const value = read(name)
+    if (!value) return null
+    fields[name] = value
+  }
+  return fields
+}
+
+/** What a notice claims to pay: the prepay id and, where the payment order states it, the amount. */
+interface NoticeClaim {
+  prepayId: string
+  /** Yuan text; WeChat Pay's app payment order does not carry the amount. */
+  amount?: string
+}
+
+/** A WeChat Pay notice carries the payment order's members as they were signed. */
+function wxClaim(fields: Record<string, string>, key: string): NoticeClaim | null {
+  const signed = signedFields(WX_SIGNED, (name) => fields[name])
+  if (!signed || !sameSignature(fields.sign ?? '', wxSign(signed, key))) return null
+  return { prepayId: signed.prepayid }
+}
+
+/** An Alipay notice carries the order text as it was signed, as `order_info`. */
+function alipayClaim(fields: Record<string, string>, key: string): NoticeClaim | null {
+  const params = new URLSearchParams(fields.order_info ?? '')
+  const names = [...params.keys()]
+  const allowed = new Set<string>([...ALIPAY_SIGNED, 'sign'])
+  if (names.length !== allowed.size || names.some((name) => !allowed.has(name)) || new Set(names).size !== names.length) return null
+  const signed = signedFields(ALIPAY_SIGNED, (name) => params.get(name))
+  if (!signed || !sameSignature(params.get('sign') ?? '', alipaySign(signed, key))) return null
+  let content: unknown
+  try {
+    content = JSON.parse(signed.biz_content)
+  } catch {
+    return null
+  }
+  const { out_trade_no: prepayId, total_amount: amount } = (typeof content === 'object' && content !== null ? content : {}) as Record<string, unknown>
+  if (typeof prepayId !== 'string' || typeof amount !== 'string') return null
+  return { prepayId, amount }
 }
 
 function alipayTime(ms: number): string {
@@ -51,7 +110,7 @@ function payable(order: Order): string | null {
 function issue(context: ServerContext, provider: PayProvider, order: Order, key: string): UnifiedOrderData {
   const now = context.now()
   const prepayId = provider === 'wxpay' ? `wx${hex(14)}` : `ali${hex(14)}`
-  context.state.prepays.set(prepayId, { prepayId, provider, orderId: order.orderId, used: false })
+  context.state.prepays.set(prepayId, { prepayId, provider, orderId: order.orderId, userId: order.userId, amountFen: order.allSalePriceFen, used: false })
   const noncestr = hex(16)
   const timestamp = String(Math.floor(now / 1000))
   if (provider === 'wxpay') {
@@ -72,7 +131,7 @@ function issue(context: ServerContext, provider: PayProvider, order: Order, key:
       product_code: 'QUICK_MSECURITY_PAY',
     }),
   }
-  const sign = createHmac('sha256', key).update(sortedPairs(params)).digest('base64')
+  const sign = alipaySign(params, key)
   const data = new URLSearchParams({ ...params, sign }).toString()
   return { data, noncestr, timestamp, sign }
 }
@@ -95,15 +154,24 @@ export const registerPayRoutes: RegisterRoutes = (app, context) => {
     })
   }
 
-  // The provider's notice: only a prepay id that this sandbox issued, for that provider, once, for
-  // an order still awaiting payment, marks the order paid.
+  // The provider's notice of a payment made: `provider`, `prepay_id`, the payer's `user_token` and the
+  // payment order as the provider got it. It pays only what the sandbox issued, as it issued it: the
+  // payment order's signature must hold over the fields it signed, the payer must be the buyer
+  // who asked for that payment order, signed in, and the amount the order's own; once.
   app.post(SANDBOX_NOTICE_PATH, async (request, reply) => {
     const fields = fieldsOf(request)
-    const prepay = context.state.prepays.get(fields.prepay_id ?? '')
-    if (!prepay || prepay.provider !== fields.provider) return reply.code(400).send(refused('未知的支付单'))
+    const claim = fields.provider === 'wxpay' ? wxClaim(fields, key) : fields.provider === 'alipay' ? alipayClaim(fields, key) : null
+    const prepay = claim && claim.prepayId === fields.prepay_id ? context.state.prepays.get(claim.prepayId) : undefined
+    if (!claim || !prepay || prepay.provider !== fields.provider) return reply.code(400).send(refused('未知的支付单'))
+    const payer = requireUser(context, request)
+    if ('reply' in payer || payer.user.id !== prepay.userId) return reply.code(403).send(refused('不是本人的支付单'))
+    const order = context.state.orders.find((entry) => entry.orderId === prepay.orderId && entry.userId === prepay.userId)
+    const amount = yuanText(prepay.amountFen)
+    if (!order || order.allSalePriceFen !== prepay.amountFen || (claim.amount !== undefined && claim.amount !== amount)) {
+      return reply.code(400).send(refused('支付金额与订单不符'))
+    }
     if (prepay.used) return reply.code(409).send(refused('支付单已使用'))
-    const order = context.state.orders.find((entry) => entry.orderId === prepay.orderId)
-    if (!order || order.status !== ORDER_CONFIRMED) return reply.code(409).send(refused('订单不在待支付状态'))
+    if (order.status !== ORDER_CONFIRMED) return reply.code(409).send(refused('订单不在待支付状态'))
     prepay.used = true
     order.status = ORDER_PAID
     order.paidAt = context.now()

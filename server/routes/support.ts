@@ -1,7 +1,7 @@
 import type { RegisterRoutes } from '../context.ts'
 import { SUPPLIER_CONTACTS } from '../data/contacts.ts'
 import { ok, refused } from '../envelope.ts'
-import { fieldsOf } from '../form.ts'
+import { charCount, fieldsOf } from '../form.ts'
 import type { ContactInfo } from '../../src/api/shapes/support.ts'
 
 /** The app stops the request text at this many characters; longer ones were not typed in it. */
@@ -12,8 +12,8 @@ const MOBILE_LIMIT = 32
 export function feedbackRefusal(mobile: string | undefined, text: string | undefined): string | null {
   if (!mobile?.trim()) return '请填写手机号'
   if (!text?.trim()) return '请填写采购要求'
-  if ([...mobile].length > MOBILE_LIMIT) return '手机号格式不正确'
-  if ([...text].length > FEEDBACK_TEXT_LIMIT) return `采购要求不能超过${FEEDBACK_TEXT_LIMIT}字`
+  if (charCount(mobile) > MOBILE_LIMIT) return '手机号格式不正确'
+  if (charCount(text) > FEEDBACK_TEXT_LIMIT) return `采购要求不能超过${FEEDBACK_TEXT_LIMIT}字`
   return null
 }
 

@@ -30,6 +30,8 @@ export interface BrowserPlatformOptions {
   networkTimeout: { request: number; downloadFile: number }
   /** Where the payment sandbox sends its provider notices (the sample server). */
   sandboxHost: string
+  /** The signed-in buyer's token, which the payment sandbox's notice names as the payer. */
+  payer?: () => string
   /** A test build's steering of the simulated services. */
   knobs?: TestKnobs
 }
@@ -55,7 +57,13 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
     timers,
     dialler: createBrowserDialler(),
     clipboard: createBrowserClipboard(),
-    payment: createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, knobs: options.knobs, backKey }),
+    payment: createBrowserPayment({
+      http: createBrowserHttp(options.networkTimeout.request),
+      sandboxHost: options.sandboxHost,
+      payer: options.payer,
+      knobs: options.knobs,
+      backKey,
+    }),
     scanner: createBrowserScanner(options.knobs),
     html: createBrowserHtmlParser(),
   }

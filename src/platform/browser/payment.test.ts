@@ -17,7 +17,14 @@ function setUp(knobs: TestKnobs = {}) {
   const parent = document.createElement('div')
   document.body.appendChild(parent)
   const backKey = new BackKeyTakers()
-  const payment = createBrowserPayment({ http, sandboxHost: 'http://127.0.0.1:1/', knobs, sheetParent: () => parent, backKey })
+  const payment = createBrowserPayment({
+    http,
+    sandboxHost: 'http://127.0.0.1:1/',
+    payer: () => 'token-of-the-buyer',
+    knobs,
+    sheetParent: () => parent,
+    backKey,
+  })
   const button = (text: string) => [...parent.querySelectorAll('button')].find((b) => b.textContent?.trim() === text)
   // The sheet's code loads with the first payment.
   const sheetDrawn = () => vi.waitFor(() => expect(button('确认支付')).toBeDefined(), { timeout: 5000 })
@@ -65,7 +72,8 @@ describe('the browser payment service', () => {
     button('确认支付')!.click()
     await flushPromises()
     expect(http.last().url).toBe('http://127.0.0.1:1/sandbox/pay/notify')
-    expect(http.last().data).toEqual({ provider: 'wxpay', prepay_id: 'wx42' })
+    // The sandbox pays only its own payment order as it signed it, and only to the buyer who asked for it.
+    expect(http.last().data).toEqual({ provider: 'wxpay', prepay_id: 'wx42', user_token: 'token-of-the-buyer', ...WX_ORDER })
     http.reply({ code: 0, msg: 'SUCCESS', data: {} })
     expect(await paying).toBe('paid')
     await flushPromises()
@@ -81,6 +89,7 @@ describe('the browser payment service', () => {
     await sheetDrawn()
     button('确认支付')!.click()
     await flushPromises()
+    expect(http.last().data).toEqual({ provider: 'alipay', prepay_id: 'ali42', user_token: 'token-of-the-buyer', order_info: ALI_ORDER })
     answer(http)
     expect(await paying).toMatch(/^requestPayment:fail/)
   })

@@ -6,9 +6,13 @@ import type { BackKeyTakers } from './history'
 
 // A browser has neither WeChat Pay nor Alipay. In their place a sandbox sheet names the provider
 // and lets the buyer pay or cancel; paying sends the provider's notice to the sandbox of the sample
-// server, which checks the prepay id it issued and marks the order paid. No money moves.
+// server: the payment order as it was handed over (its signature included) and the signed-in payer,
+// which the sandbox checks against what it issued before it marks the order paid. No money moves.
 
 export const SANDBOX_NOTICE_PATH = 'sandbox/pay/notify'
+
+/** The members of WeChat Pay's payment order, all of which the notice carries back. */
+const WX_MEMBERS = ['appid', 'noncestr', 'package', 'partnerid', 'prepayid', 'timestamp', 'sign'] as const
 
 export const PROVIDER_NAMES: Record<string, string> = { wxpay: '微信支付', alipay: '支付宝' }
 
@@ -40,10 +44,30 @@ export function sandboxPrepayId(provider: string, orderInfo: unknown): string | 
   return null
 }
 
+/**
+ * The fields of the provider's notice for this payment order, the payer aside: the provider, the
+ * prepay id and the payment order as the sandbox signed it (WeChat Pay's members, or Alipay's whole
+ * order text). Null for an order the sandbox did not issue. Carries the signature: never logged.
+ */
+export function sandboxNotice(provider: string, orderInfo: unknown): Record<string, string> | null {
+  const prepayId = sandboxPrepayId(provider, orderInfo)
+  if (prepayId === null) return null
+  if (provider === 'alipay') return { provider, prepay_id: prepayId, order_info: orderInfo as string }
+  const members = orderInfo as Record<string, unknown>
+  const notice: Record<string, string> = { provider, prepay_id: prepayId }
+  for (const name of WX_MEMBERS) {
+    const value = members[name]
+    notice[name] = typeof value === 'string' || typeof value === 'number' ? String(value) : ''
+  }
+  return notice
+}
+
 export interface BrowserPaymentDeps {
   http: Http
   /** Where the sandbox provider takes its notices: the sample server. */
   sandboxHost: string
+  /** The signed-in buyer's token, by which the sandbox knows who pays; empty when nobody is signed in. */
+  payer?: () => string
   /** A test build's steering; none in other builds. */
   knobs?: TestKnobs
   /** The back key, which the sheet takes while it is up. */
@@ -52,7 +76,14 @@ export interface BrowserPaymentDeps {
   sheetParent?: () => HTMLElement
 }
 
-export function createBrowserPayment({ http, sandboxHost, knobs = {}, backKey, sheetParent = () => document.body }: BrowserPaymentDeps): Payment {
+export function createBrowserPayment({
+  http,
+  sandboxHost,
+  payer = () => '',
+  knobs = {},
+  backKey,
+  sheetParent = () => document.body,
+}: BrowserPaymentDeps): Payment {
   const sheet = reactive<SandboxSheetState>({ open: null, answer: () => {} })
   let mounted = false
 
@@ -78,26 +109,26 @@ export function createBrowserPayment({ http, sandboxHost, knobs = {}, backKey, s
    * The sandbox sheet, up until the payment is over. The back key is the sheet's meanwhile, as the
    * provider's own screen takes it on a phone: it cancels, and the payment screen stays below.
    */
-  async function payOnSheet(provider: string, prepayId: string): Promise<void> {
+  async function payOnSheet(provider: string, notice: Record<string, string>): Promise<void> {
     mountSheet()
     sheet.open = { providerName: PROVIDER_NAMES[provider] ?? provider, busy: false }
     const release = backKey.take(() => sheet.answer('cancel'))
     try {
       if ((await choice()) === 'cancel') throw new Error('requestPayment:fail cancel')
       sheet.open.busy = true
-      await sendNotice(provider, prepayId)
+      await sendNotice(notice)
     } finally {
       sheet.open = null
       release()
     }
   }
 
-  function sendNotice(provider: string, prepayId: string): Promise<void> {
+  function sendNotice(notice: Record<string, string>): Promise<void> {
     return new Promise((resolve, reject) => {
       http.request({
         url: sandboxHost + SANDBOX_NOTICE_PATH,
         method: 'POST',
-        data: { provider, prepay_id: prepayId },
+        data: { ...notice, user_token: payer() },
         header: { 'content-type': 'application/x-www-form-urlencoded' },
         success: (reply) => {
           const code = (reply.data as { code?: unknown } | null)?.code
@@ -125,10 +156,10 @@ export function createBrowserPayment({ http, sandboxHost, knobs = {}, backKey, s
       // A phone has no service for a provider it does not offer: that payment fails before any sheet.
       if (!offeredProvider(offered(), request.provider)) throw new Error('requestPayment:fail the phone does not offer this provider')
       if (sheet.open) throw new Error('requestPayment:fail another payment is under way')
-      const prepayId = sandboxPrepayId(request.provider, request.orderInfo)
-      if (prepayId === null) throw new Error('requestPayment:fail not a sandbox order')
-      if (outcome === 'success') return sendNotice(request.provider, prepayId)
-      return payOnSheet(request.provider, prepayId)
+      const notice = sandboxNotice(request.provider, request.orderInfo)
+      if (notice === null) throw new Error('requestPayment:fail not a sandbox order')
+      if (outcome === 'success') return sendNotice(notice)
+      return payOnSheet(request.provider, notice)
     },
   }
 }
