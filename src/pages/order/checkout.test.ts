@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptedPlatform } from '../../testing'
 import { storeEntryName } from '../../platform/key-value-store'
-import { CART_KEY, book, openCart, rows, searchReply, signIn, storedCart, tap, tapFooter, typeQuantity, footer } from './cart.fixture'
+import { CART_KEY, CATALOGUE, book, openCart, quantities, rows, searchReply, signIn, storedCart, tap, tapFooter, typeQuantity, footer } from './cart.fixture'
 
 /** Lets the deferred store calls of checkout complete. */
 async function settle() {
@@ -67,6 +67,17 @@ describe('checkout', () => {
     expect(sent.encoded.startsWith('book_list=%257B%25227%2522%253A3%252C%25229%2522%253A%25221%2522%257D&')).toBe(true)
     expect(sent.data.user_token).toBe('tok-3')
     expect(mounted.platform.ui.loading).toBeNull()
+  })
+
+  it('should send the quantities of a damaged store as whole numbers above 0, the books that read as 0 gone from the store', async () => {
+    const books = [CATALOGUE[12], { ...CATALOGUE[7], id: 20 }, { ...CATALOGUE[9], id: 21 }]
+    const mounted = await signedInCart({ 7: 'abc', 9: -3, 12: 1e308, 20: 2.5, 21: '4' }, { code: 0, msg: '', data: { book_list: books, min_money: 0 } })
+    const { platform } = mounted
+    expect(platform.http.last('/pelora/book/search').data.ids).toBe('12,20,21')
+    expect(storedCart(platform)).toEqual({ 12: 1e308, 20: 2.5, 21: '4' })
+    expect(quantities(mounted)).toEqual(['1', '2', '4'])
+    await tapFooter(mounted, '结算')
+    expect(decodeURIComponent(mounted.platform.http.last('/pelora/order/step1').data.book_list as string)).toBe('{"12":1,"20":2,"21":4}')
   })
 
   it('should send a cleared field as the empty text and a quantity changed by plus as a number', async () => {
