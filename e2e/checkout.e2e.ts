@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
-import { pickOnSearchResults } from './roads'
+import { pickOnSearchResults, stackTop } from './roads'
 import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
 
 // The road of one purchase: pick books on the search results, sign in on the way to checkout, edit
@@ -181,6 +181,27 @@ test('a settle whose reply is lost twice makes one order, however often the buye
   expect(keys).toHaveLength(3)
   expect(new Set(keys).size).toBe(1)
   expect(keys[0]).toMatch(/^[0-9a-f]{32}$/)
+})
+
+test('a step 1 reply whose order id holds half an emoji opens its confirmation, and only then the cart empties', async ({ page }) => {
+  const errors: string[] = []
+  page.on('pageerror', (error) => errors.push(error.message))
+  await page.goto('/')
+  await signInQuietly(page)
+  await pickOnSearchResults(page, 4, 30)
+  const cart = page.locator('[data-screen="pages/order/cart"]')
+  await expect(cart.locator('.cart-item')).toHaveCount(4)
+  // A supplier whose order id ends in a lone surrogate, written with JSON's own escape.
+  await page.route('**/pelora/order/step1', (route) =>
+    route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":"","data":{"order_id":"57\\ud83d","all_price":"100.00","all_sale_price":"60.00"}}' }),
+  )
+  await cart.getByRole('button', { name: '结算(4)' }).click()
+  await expect(page.locator('[data-screen="pages/order/orderconfirm"]')).toBeVisible()
+  expect(new URL(page.url()).hash).toBe('#/pages/order/orderconfirm?order_id=57%EF%BF%BD')
+  expect(await stackTop(page)).toEqual({ path: 'pages/order/orderconfirm', query: { order_id: '57\ufffd' } })
+  const cartStore = await page.evaluate((key) => localStorage.getItem(`pelora.app:${key}`), BOOK_CART_LIST_KEY)
+  expect(cartStore).toBeNull()
+  expect(errors).toEqual([])
 })
 
 test('the cart shows its loading sign while it loads the books just added', async ({ page }) => {

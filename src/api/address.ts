@@ -5,7 +5,7 @@ import type { AddressFields, AddressForm, AddressListData, AddressRecord } from 
 export type { AddressFields, AddressForm, AddressListData, AddressRecord } from './shapes/address'
 
 function textOrEmpty(value: unknown): string {
-  return typeof value === 'number' ? String(value) : (text(value) ?? '')
+  return text(value) ?? ''
 }
 
 /** An entry without an id cannot be chosen nor edited: it is left out. */
@@ -23,14 +23,14 @@ export function decodeAddressList(data: unknown): AddressListData | null {
   return { list: listOf(body.list, addressRecord) ?? [] }
 }
 
-/** Only the fields the payload carries as text: the others stay as the form shows them. */
+/** Only the fields the payload carries as text (or as a number): the others stay as the form shows them. */
 export function decodeAddressFields(data: unknown): AddressFields | null {
   const body = record(data)
   if (body === null) return null
   const fields: AddressFields = {}
   for (const name of ['name', 'phone', 'address'] as const) {
-    const value = body[name]
-    if (typeof value === 'string' || typeof value === 'number') fields[name] = String(value)
+    const value = text(body[name])
+    if (value !== undefined) fields[name] = value
   }
   return fields
 }

@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult, CallOptions } from './client'
-import { record, shownText, text } from './decode'
+import { record, text } from './decode'
 import type { Article } from './shapes/article'
 
 export type { Article } from './shapes/article'
@@ -8,10 +8,10 @@ export function decodeArticle(data: unknown): Article | null {
   const body = record(data)
   if (body === null) return null
   return {
-    post_title: shownText(body.post_title),
+    post_title: text(body.post_title),
     post_content: text(body.post_content),
-    author_name: shownText(body.author_name),
-    published_date: shownText(body.published_date),
+    author_name: text(body.author_name),
+    published_date: text(body.published_date),
   }
 }
 

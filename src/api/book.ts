@@ -1,7 +1,7 @@
 import type { PlainRecord } from '../platform/types'
 import { isRecord } from '../common/records'
 import type { ApiClient, ApiResult, CallOptions } from './client'
-import { figure, listOf, record, shownText, text } from './decode'
+import { figure, listOf, record, text } from './decode'
 import type { BookDetail, BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
 
 export type { BookRow, BookSearchData, CategoryNode, SearchCategory, SubCategoryNode } from './shapes/book'
@@ -36,10 +36,10 @@ export function decodeBookSearch(data: unknown): BookSearchData | null {
 
 /**
  * The catalogue search. Each screen sends its own fields (ids, categories, filter, keyword, page), in
- * the order given.
+ * the order given. `anyCode`: the books are read whatever the code (the order confirmation does).
  */
-export function searchBooks(api: ApiClient, fields: PlainRecord, options?: CallOptions): Promise<ApiResult<BookSearchData>> {
-  return api.call({ path: BOOK_SEARCH_PATH, fields, decode: decodeBookSearch }, options)
+export function searchBooks(api: ApiClient, fields: PlainRecord, options: CallOptions & { anyCode?: boolean } = {}): Promise<ApiResult<BookSearchData>> {
+  return api.call({ path: BOOK_SEARCH_PATH, fields, decode: decodeBookSearch, anyCode: options.anyCode }, options)
 }
 
 function wholeId(value: unknown): number | null {
@@ -79,10 +79,10 @@ export function decodeBookDetail(data: unknown): BookDetail | null {
   if (body === null) return null
   return {
     img: text(body.img),
-    title: shownText(body.title),
-    pub_name: shownText(body.pub_name),
-    pub_date: shownText(body.pub_date),
-    author: shownText(body.author),
+    title: text(body.title),
+    pub_name: text(body.pub_name),
+    pub_date: text(body.pub_date),
+    author: text(body.author),
     cate_str: listOf(body.cate_str, (entry) => (entry === null || entry === undefined ? null : String(entry))) ?? [],
     price: figure(body.price),
     sale: figure(body.sale),

@@ -4,6 +4,7 @@ import { looselyEquals } from '../common/numbers'
 import { LOAD_FAILURE_TEXT, NETWORK_FAILURE_TEXT, showNotice } from '../common/notices'
 import { usePeloraApi, type PeloraApi } from '../common/peloraapi'
 import { isRecord } from '../common/records'
+import { text } from './decode'
 
 /** Why a call brought nothing a screen can use. */
 export type FailureReason = 'no-reply' | 'bad-reply' | 'signed-out'
@@ -48,7 +49,7 @@ export function refusalText(result: { msg: string }, otherwise: string): string 
 }
 
 function messageOf(body: PlainRecord): string {
-  return typeof body.msg === 'string' ? body.msg : ''
+  return text(body.msg) ?? ''
 }
 
 function codeOf(body: PlainRecord): number | string | undefined {

@@ -22,8 +22,12 @@ export function figure(value: unknown): number | string | undefined {
   return typeof value === 'number' || typeof value === 'string' ? value : undefined
 }
 
-/** Text, or undefined when the value is not text. */
+/**
+ * A member that the app reads as text: text as it comes, a finite number as its decimal text (a
+ * server may send a merchant id or an order number as a number); undefined for anything else.
+ */
 export function text(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isFinite(value) ? String(value) : undefined
   return typeof value === 'string' ? value : undefined
 }
 
@@ -37,9 +41,4 @@ export function id(value: unknown): number | string | null {
 /** Any payload at all: for replies whose data no screen reads. */
 export function anything(value: unknown): unknown {
   return value === undefined ? {} : value
-}
-
-/** Text to show as it comes: a number the server sent as one becomes its text. */
-export function shownText(value: unknown): string | undefined {
-  return typeof value === 'number' && Number.isFinite(value) ? String(value) : text(value)
 }

@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult, CallOptions } from './client'
-import { id, listOf, record, shownText, text } from './decode'
+import { id, listOf, record, text } from './decode'
 import type { HomeContent, HomeHistoryStep, HomeNotice, HomeSlide, HomeTile } from './shapes/index'
 
 export type { HomeContent, HomeHistoryStep, HomeNotice, HomeSlide, HomeTile } from './shapes/index'
@@ -8,12 +8,12 @@ const HOME_LISTS = ['slides', 'notice', 'tag_data', 'history'] as const
 
 function slide(value: unknown): HomeSlide | null {
   const body = record(value)
-  return body && { image: text(body.image), url: shownText(body.url) }
+  return body && { image: text(body.image), url: text(body.url) }
 }
 
 function notice(value: unknown): HomeNotice | null {
   const body = record(value)
-  return body && { title: text(body.title), url: shownText(body.url) }
+  return body && { title: text(body.title), url: text(body.url) }
 }
 
 function tile(value: unknown): HomeTile | null {

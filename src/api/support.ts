@@ -1,5 +1,5 @@
 import type { ApiClient, ApiResult, CallOptions } from './client'
-import { anything, figure, record } from './decode'
+import { anything, record, text } from './decode'
 import type { ContactInfo, FeedbackForm } from './shapes/support'
 
 export type { ContactInfo, FeedbackForm } from './shapes/support'
@@ -7,7 +7,7 @@ export type { ContactInfo, FeedbackForm } from './shapes/support'
 /** A member that is missing or neither text nor a number leaves its row empty. */
 export function decodeContactInfo(data: unknown): ContactInfo {
   const body = record(data) ?? {}
-  const member = (value: unknown) => String(figure(value) ?? '')
+  const member = (value: unknown) => text(value) ?? ''
   return { tel: member(body.tel), phone: member(body.phone), wx: member(body.wx) }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { belowMinimum, bookListField, cartSums, checkoutSelection, quantityText, rowsFromReply, settledQuantityText, storedQuantity, type CartRow } from './cart-rules'
+import { belowMinimum, bookListField, cartQuantities, cartSums, checkoutSelection, quantityText, rowsFromReply, settledQuantityText, storedQuantity, type CartRow } from './cart-rules'
 
 function row(id: number, price: number | string, sale_price: number | string, number: number | string, selected = true): CartRow {
   return { id, title: `书${id}`, toreroom: 'A', price, sale_price, number, selected }
@@ -70,6 +70,13 @@ describe('the quantity field', () => {
   })
 })
 
+describe('cartQuantities', () => {
+  it('should read each stored quantity as the field reads typed text, leaving out what reads as no copies', () => {
+    const stored = { 1: 3, 2: '4', 3: 2.5, 4: '1.9', 5: 1e308, 6: '007', 7: 'abc', 8: -3, 9: 0, 10: '', 11: null, 12: { n: 1 }, 13: '3a' }
+    expect(cartQuantities(stored)).toEqual({ 1: 3, 2: 4, 3: 2, 4: 1, 5: 1, 6: 7, 13: 3 })
+  })
+})
+
 describe('rowsFromReply', () => {
   it('should tick every returned book with the stored copies, in reply order, and 0 for a book not stored', () => {
     const rows = rowsFromReply(
@@ -78,10 +85,10 @@ describe('rowsFromReply', () => {
         { id: 7, title: 'A', price: 8, sale_price: 4 },
         { id: 30, title: 'C', price: 1, sale_price: 1 },
       ],
-      { 7: 3, 12: '5' },
+      { 7: 3, 12: 5 },
     )
     expect(rows.map((r) => [r.id, r.number, r.selected])).toEqual([
-      [12, '5', true],
+      [12, 5, true],
       [7, 3, true],
       [30, 0, true],
     ])

@@ -62,18 +62,33 @@ export function settledQuantityText(text: string): string {
   return text.trim() === '' ? '' : String(copiesOf(text))
 }
 
-/** The book ids of the cart store, in its key order (whole-number ids rising). */
-export function cartIds(store: Record<string, unknown>): string[] {
-  return Object.keys(store)
+/**
+ * The copies the cart counts for one entry of its store, read as the quantity field reads typed
+ * text: 2.5 gives 2, 1e308 (its text "1e+308") gives 1, and "abc", -3 or what is no number nor
+ * text give 0.
+ */
+function storedCopies(value: unknown): number {
+  return typeof value === 'number' || typeof value === 'string' ? copiesOf(String(value)) : 0
+}
+
+/** The cart store as the cart reads it: book id to copies, the books whose copies read as 0 left out. */
+export function cartQuantities(store: Record<string, unknown>): Record<string, number> {
+  const quantities: Record<string, number> = {}
+  for (const [id, value] of Object.entries(store)) {
+    const copies = storedCopies(value)
+    if (copies > 0) quantities[id] = copies
+  }
+  return quantities
+}
+
+/** The book ids of the cart, in the store's key order (whole-number ids rising). */
+export function cartIds(quantities: Record<string, number>): string[] {
+  return Object.keys(quantities)
 }
 
 /** The rows of a search reply, all ticked, with the copies that the store held when the load began. */
-export function rowsFromReply(bookList: readonly BookRow[], store: Record<string, unknown>): CartRow[] {
-  return bookList.map((book) => {
-    const stored = store[String(book.id)]
-    const number = stored === undefined || stored === null || stored === '' ? 0 : (stored as number | string)
-    return { ...book, number, selected: true }
-  })
+export function rowsFromReply(bookList: readonly BookRow[], quantities: Record<string, number>): CartRow[] {
+  return bookList.map((book) => ({ ...book, number: quantities[String(book.id)] ?? 0, selected: true }))
 }
 
 /**

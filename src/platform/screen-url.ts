@@ -1,4 +1,5 @@
 import type { ScreenLocation } from './screens'
+import { encodeComponent } from './uri-component'
 
 export type ScreenQuery = Record<string, string>
 
@@ -35,8 +36,11 @@ export function parseScreenUrl(url: string): ParsedScreenUrl {
   return { path, query }
 }
 
-/** Builds a screen address whose values survive "&", "=", "#" and "?" in them. */
+/**
+ * Builds a screen address from any query: its keys and values survive "&", "=", "#" and "?", and a
+ * lone surrogate (an odd id in a reply) becomes U+FFFD instead of stopping the screen from opening.
+ */
 export function screenUrl<L extends ScreenLocation>(path: L, query: Record<string, string | number> = {}): L | `${L}?${string}` {
-  const pairs = Object.entries(query).map(([k, v]) => `${k}=${encodeURIComponent(String(v))}`)
+  const pairs = Object.entries(query).map(([k, v]) => `${encodeComponent(k)}=${encodeComponent(String(v))}`)
   return pairs.length ? `${path}?${pairs.join('&')}` : path
 }

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { createScriptedPlatform } from '../../testing'
 import { storeEntryName } from '../../platform/key-value-store'
-import { CART_KEY, book, openCart, rows, searchReply, signIn, storedCart, tap, tapFooter, typeQuantity, footer } from './cart.fixture'
+import { CART_KEY, CATALOGUE, book, openCart, quantities, rows, searchReply, signIn, storedCart, tap, tapFooter, typeQuantity, footer } from './cart.fixture'
 
 /** Lets the deferred store calls of checkout complete. */
 async function settle() {
@@ -69,6 +69,17 @@ describe('checkout', () => {
     expect(mounted.platform.ui.loading).toBeNull()
   })
 
+  it('should send the quantities of a damaged store as whole numbers above 0, the books that read as 0 gone from the store', async () => {
+    const books = [CATALOGUE[12], { ...CATALOGUE[7], id: 20 }, { ...CATALOGUE[9], id: 21 }]
+    const mounted = await signedInCart({ 7: 'abc', 9: -3, 12: 1e308, 20: 2.5, 21: '4' }, { code: 0, msg: '', data: { book_list: books, min_money: 0 } })
+    const { platform } = mounted
+    expect(platform.http.last('/pelora/book/search').data.ids).toBe('12,20,21')
+    expect(storedCart(platform)).toEqual({ 12: 1e308, 20: 2.5, 21: '4' })
+    expect(quantities(mounted)).toEqual(['1', '2', '4'])
+    await tapFooter(mounted, '结算')
+    expect(decodeURIComponent(mounted.platform.http.last('/pelora/order/step1').data.book_list as string)).toBe('{"12":1,"20":2,"21":4}')
+  })
+
   it('should send a cleared field as the empty text and a quantity changed by plus as a number', async () => {
     const mounted = await signedInCart({ 7: 3, 9: 5 })
     await typeQuantity(mounted, 0, '')
@@ -119,6 +130,37 @@ describe('checkout', () => {
     expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/order/orderconfirm?order_id=57', animation: 'default' }])
     expect(rows(mounted)).toHaveLength(0)
     expect(footer(mounted)).toMatchObject({ sumPinzhong: '0', sumNum: '0', sumPrice: '0.00', sumSalePrice: '0.00', avg_sale: '0', settle: '结算(0)' })
+  })
+
+  it('should open the confirmation of an order whose id holds a lone surrogate, its address made well-formed', async () => {
+    const mounted = await signedInCart({ 7: 3 })
+    const { platform } = mounted
+    await tapFooter(mounted, '结算')
+    platform.http.reply({ code: 0, msg: 'ok', data: { order_id: 'A\ud800', all_price: '76.50', all_sale_price: '45.90' } })
+    await settle()
+    expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/order/orderconfirm?order_id=A%EF%BF%BD', animation: 'default' }])
+    expect(platform.navigation.topPath).toBe('pages/order/orderconfirm')
+    expect(platform.store.readNow(CART_KEY)).toBe('')
+    expect(rows(mounted)).toHaveLength(0)
+  })
+
+  it('should keep the cart and tell the buyer when the confirmation does not open', async () => {
+    const mounted = await signedInCart({ 7: 3, 9: 5 })
+    const { platform } = mounted
+    platform.navigation.push = () => Promise.reject(new Error('no screen'))
+    await tapFooter(mounted, '结算')
+    platform.http.reply(ACCEPTED_57)
+    await settle()
+    expect(storedCart(platform)).toEqual({ 7: 3, 9: 5 })
+    expect(rows(mounted)).toHaveLength(2)
+    expect(footer(mounted).settle).toBe('结算(2)')
+    expect(platform.ui.toasts.at(-1)).toMatchObject({ text: '订单已生成，请到订单中心查看', icon: 'none' })
+    // The order's own records stay for its confirmation from the order list.
+    expect(platform.store.readNow('buylist57')).toMatchObject({ order_id: 57 })
+    // Not marked as ordered: the next show loads the cart instead of opening the order list.
+    mounted.hide()
+    mounted.show()
+    expect(platform.http.last().url).toBe('https://shop.test/pelora/book/search')
   })
 
   it('should open the unpaid orders on the next show, and load again only the time after', async () => {

@@ -14,11 +14,13 @@ export interface CheckoutDeps {
   peloraapi: PeloraApi
   api: ApiClient
   cart: CartState
-  /** Empties the cart once the order exists, before the confirmation opens. */
+  /** Empties the cart once the order exists and its confirmation is open. */
   orderCreated: () => void
 }
 
 const ORDER_FAILED_TEXT = '下单失败，请稍后重试'
+/** The order exists and its confirmation did not open: the order centre has it among the unpaid. */
+const CONFIRMATION_FAILED_TEXT = '订单已生成，请到订单中心查看'
 /** The order may or may not exist: the same attempt's key makes a new tap safe. */
 export const ORDER_NO_REPLY_TEXT = '网络连接失败，请重新结算'
 
@@ -48,9 +50,16 @@ export function useCheckout({ platform, peloraapi, api, cart, orderCreated }: Ch
       ui.toast({ text: '订单信息保存失败，请重试', icon: 'none' })
       return
     }
+    // The cart goes only once the confirmation is open: a buyer left without it keeps the books.
+    try {
+      await navigation.push(screenUrl('/pages/order/orderconfirm', { order_id: String(data.order_id) }))
+    } catch (error) {
+      console.log('order confirmation did not open.', (error as Error).message)
+      showNotice(ui, CONFIRMATION_FAILED_TEXT)
+      return
+    }
     orderCreated()
     void store.removeLater(peloraapi.storageKeyArr.bookCartListKey)
-    void navigation.push(screenUrl('/pages/order/orderconfirm', { order_id: String(data.order_id) }))
   }
 
   async function createOrder(ticked: CartRow[], bookList: string) {

@@ -59,6 +59,13 @@ describe('order detail', () => {
     expect(footer()[3]).toBe('册数:7')
   })
 
+  it('should show a label, title and ISBN sent as numbers as their decimal text', async () => {
+    const { answer, cards } = await open()
+    await answer({ code: 0, data: { orderBook: [line('', 2, { toreroom: 3, title: 1984, isbn: 9787020000001 })], orderInfo: TOTALS } })
+    expect(cards()[0].find('.order-line__title').text()).toBe('【1、3】1984')
+    expect(cards()[0].text()).toContain('ISBN:9787020000001')
+  })
+
   it.each([
     ['a successful reply with no lines', { code: 0, data: { orderBook: [], orderInfo: TOTALS } }, ['品种:0', '总定价:199.00', '最终折扣价:120.10', '册数:0', '均折扣:60.35%']],
     ['a refusal without a payload', { code: 1, msg: '订单不存在' }, ZERO_FOOTER],

@@ -141,6 +141,14 @@ describe('order list: the cards', () => {
     expect(card(1).text).toContain('合计￥1024.50')
   })
 
+  it.each([
+    ['as numbers, as their decimal text', { order_no: 20260105000057, create_time: 1767600000 }, ['订单号:20260105000057', '下单时间:1767600000']],
+    ['as anything else, as nothing', { order_no: null, create_time: { at: 1 } }, ['订单号:', '下单时间:']],
+  ])('should show an order number and a time sent %s', async (_case, more, shown) => {
+    const { cards } = await openWith([orderRow(57, 4, more)])
+    expect(cards()[0].findAll('.order-card__line').map((line) => line.text()).slice(1, 3)).toEqual(shown)
+  })
+
   it('should leave out an order without an id, which could be neither opened nor cancelled', async () => {
     const { cards } = await openWith([orderRow(31, 0), { ...orderRow(0, 0), order_id: '' }, { status: 4 }])
     expect(cards()).toHaveLength(1)

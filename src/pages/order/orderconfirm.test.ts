@@ -118,6 +118,21 @@ describe('the totals of the order', () => {
     expect(totals(mounted)).toEqual(['4', '5', '￥136.50', '￥81.90'])
   })
 
+  it('should use the fallback search reply whatever its code', async () => {
+    const platform = createScriptedPlatform()
+    plant(platform, 57, null, null)
+    const mounted = await open(platform)
+    replyByPath(platform.http, {
+      '/pelora/address/address_list': ADDRESSES([]),
+      '/pelora/order/get_order_bookids': { code: 0, msg: '', data: [{ bid: 7, num: 3 }] },
+    })
+    await flushPromises()
+    replyByPath(platform.http, { '/pelora/book/search': { code: 1, msg: '部分图书已下架', data: { book_list: [CATALOGUE[7]] } } })
+    await flushPromises()
+    expect(platform.ui.loading).toBeNull()
+    expect(totals(mounted)).toEqual(['1', '3', '￥76.50', '￥45.90'])
+  })
+
   it.each([
     ['book 5 without an entry', [{ bid: 7, num: 3 }], [5, 7], [0, 3]],
     ['an entry without num', [{ bid: 7 }], [7], [0]],

@@ -153,6 +153,23 @@ describe('the payment screen', () => {
     expect(mounted.platform.navigation.calls).toEqual([{ op: 'redirect', url: '/pages/order/order_list?tbIndex=1' }])
   })
 
+  it('should hand WeChat Pay its seven members when the server sends ids and texts as numbers', async () => {
+    const mounted = await open()
+    const numbers = { appid: 20260105, partnerid: 1900000109, prepayid: 4200001, noncestr: 5873, timestamp: 1767600000, sign: 123456789 }
+    await payAndReply(mounted, { code: 0, msg: '', data: numbers })
+    const [request] = mounted.platform.payment.requests
+    expect(Object.entries(request.orderInfo as Record<string, unknown>)).toEqual([
+      ['appid', '20260105'],
+      ['noncestr', '5873'],
+      ['package', 'Sign=WXPay'],
+      ['partnerid', '1900000109'],
+      ['prepayid', '4200001'],
+      ['timestamp', 1767600000],
+      ['sign', '123456789'],
+    ])
+    expect(request).toMatchObject({ timeStamp: '1767600000', nonceStr: '5873', paySign: '123456789' })
+  })
+
   it('should show a refusal in a dialog without calling the payment service', async () => {
     const mounted = await open()
     await payAndReply(mounted, { code: 1, msg: '订单已支付', data: {} })
