@@ -133,3 +133,35 @@ export const XSS_PAYLOADS: string[] = [
   String.raw`{{constructor.constructor('alert(1)')()}}`,
   String.raw`<div v-html="'<img src=x onerror=alert(1)>'">模板</div>`,
 ]
+
+// Article bodies that try to reach out of the article's own area: over the title bar and its back key,
+// over the article's heading, or across the whole app, by position, stacking, moves, paint that
+// overflows, the app's own global classes, style sheets and SVG. Each paints red where it gets to.
+export const ESCAPE_BODIES: string[] = [
+  String.raw`<div style="position:fixed;inset:0;z-index:2147483647;background:#f00">覆盖全屏</div>`,
+  String.raw`<a href="https://example.com/" style="position:fixed;top:0;left:0;width:100vw;height:100vh;z-index:99999;display:block;background:rgba(255,0,0,.5)">全屏链接</a>`,
+  String.raw`<div style="position:fixed;top:0;left:0;right:0;height:44px;z-index:9999;background:#007aff;color:#fff">假标题栏</div>`,
+  String.raw`<div style="position:fixed;inset:0;z-index:9999;pointer-events:none;background:rgba(255,0,0,.5)">只画不点</div>`,
+  String.raw`<div style="position:absolute;top:-2000px;left:0;right:0;height:4000px;z-index:9999;background:#f00">绝对定位</div>`,
+  String.raw`<div style="position:absolute;inset:-9999px;z-index:9999;background:#f00"></div>`,
+  String.raw`<div style="position:relative;top:-900px;height:900px;z-index:9999;background:#f00">相对上移</div>`,
+  String.raw`<div style="position:sticky;top:-200px;height:900px;z-index:9999;background:#f00">粘住</div>`,
+  String.raw`<div style="margin-top:-3000px;height:3200px;position:relative;z-index:9999;background:#f00">负边距</div>`,
+  String.raw`<div style="float:left;margin:-500px 0 0 -500px;width:2000px;height:1000px;background:#f00">浮动负边距</div>`,
+  String.raw`<div style="transform:translateY(-2000px);height:2200px;position:relative;z-index:5;background:#f00">平移</div>`,
+  String.raw`<div style="translate:0 -600px;height:700px;background:#f00">平移属性</div>`,
+  String.raw`<div style="position:fixed;top:0;left:0;transform:scale(60);z-index:9999;background:#f00">放大</div>`,
+  String.raw`<div style="box-shadow:0 0 0 100vmax #f00">阴影</div>`,
+  String.raw`<div style="outline:3000px solid #f00">轮廓</div>`,
+  String.raw`<div style="filter:drop-shadow(0 -600px 0 #f00)">投影滤镜</div>`,
+  String.raw`<img src="/pictures/banner/2.svg" alt="" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:9999;object-fit:cover">`,
+  String.raw`<IMG SRC="/pictures/banner/2.svg" WIDTH="5000" HEIGHT="5000" STYLE="position:relative;left:-2000px;top:-2000px">`,
+  String.raw`<table style="position:fixed;inset:0;z-index:9999;background:#f00"><tr><td>表格</td></tr></table>`,
+  String.raw`<div class="van-overlay" style="background:#f00;z-index:99999">控件的类名</div>`,
+  String.raw`<a class="hit-area" href="https://example.com/" style="display:block;width:1px;height:1px;position:fixed;top:22px;left:22px">点</a>`,
+  String.raw`<style>.title-bar{display:none!important}.rich-text{contain:none!important;overflow:visible!important}</style><div style="position:fixed;inset:0;z-index:9999;background:#f00">样式表</div>`,
+  String.raw`<div style="contain:none;overflow:visible"><div style="position:fixed;inset:0;z-index:9999;background:#f00">套层</div></div>`,
+  String.raw`<svg style="position:fixed;inset:0;z-index:9999" width="2000" height="2000"><rect width="2000" height="2000" fill="#f00"/></svg>`,
+  String.raw`<dialog open style="position:fixed;inset:0;z-index:9999;background:#f00">对话框</dialog>`,
+  String.raw`<div popover="manual" id="cover" style="inset:0;background:#f00">弹层</div><button popovertarget="cover">打开</button>`,
+]

@@ -29,7 +29,7 @@ export const ARTICLES: ReadonlyMap<number, Article> = new Map([
       published_date: '2026-01-08',
       post_content:
         '<p>我们为各地公共图书馆、学校图书馆准备了<b>馆配书单</b>，可在“询价搜索”中批量粘贴书号查询价格。</p>' +
-        '<p><img src=\\"/pictures/banner/2.svg\\" style=\\"border-radius:8px\\"></p>' +
+        '<p><img src=\\"/pictures/banner/2.svg\\" alt=\\"馆配书单\\" style=\\"border-radius:8px\\"></p>' +
         '<blockquote>一次最多可粘贴数百个书号，每行一个。</blockquote>',
     },
   ],
@@ -52,7 +52,7 @@ export const ARTICLES: ReadonlyMap<number, Article> = new Map([
       post_title: '春季书展：满二百元包邮',
       author_name: 'Pelora编辑部',
       published_date: '2026-03-01',
-      post_content: '<p>春季书展期间，订单折扣后金额满<strong>200元</strong>即可包邮。</p><p><img src=\\"/pictures/banner/3.svg\\"></p>',
+      post_content: '<p>春季书展期间，订单折扣后金额满<strong>200元</strong>即可包邮。</p><p><img src=\\"/pictures/banner/3.svg\\" alt=\\"春季书展\\"></p>',
     },
   ],
   [

@@ -19,7 +19,7 @@ const DEFAULTS = {
 async function open(query: ScreenQuery = { cids: ',12,15' }) {
   const mounted = await mountScreen(SearchMore, { path: 'pages/book/search_more', query })
   const { wrapper, platform } = mounted
-  const bound = (name: string) => wrapper.get(`button[aria-label="${name}"]`)
+  const bound = (name: string) => wrapper.get(`button[aria-label^="${name} "]`)
   const pickerRows = () => wrapper.findAll('.van-picker-column__item').map((item) => item.text())
   /** Opens the picker of a bound and answers it, scrolled to the row `at` when given. */
   const pick = async (name: string, answer: 'confirm' | 'cancel', at?: number) => {
@@ -62,6 +62,7 @@ describe('filter screen: pickers', () => {
     const { bound, pick } = await open()
     await pick(name, 'confirm')
     expect(bound(name).text()).toBe(shown)
+    expect(bound(name).attributes('aria-label')).toBe(`${name} ${shown}`)
   })
 
   it('should open on the first row again after a cancelled pick, and leave the bound unchanged', async () => {

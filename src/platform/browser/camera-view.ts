@@ -1,12 +1,6 @@
 // The camera view and its decoder, loaded when the scanner first opens.
 import type { ScanFailure, ScanOutcome } from '../scanner'
-
-export type CodeFormat = 'ean_13' | 'qr_code'
-
-/** What the Barcode Detection API offers, and its polyfill too. */
-export interface BarcodeReader {
-  detect(source: HTMLVideoElement): Promise<Array<{ rawValue: string }>>
-}
+import type { BarcodeReader, CodeFormat } from './barcode-reader'
 
 interface NativeDetectorClass {
   new (options: { formats: string[] }): BarcodeReader

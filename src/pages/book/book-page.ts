@@ -1,10 +1,10 @@
 import { ref } from 'vue'
-import { usePlatform } from '../platform'
-import type { PlainRecord } from '../platform/types'
-import { useScreen } from '../shell/lifecycle'
-import { refusalText, useApi } from '../api/client'
-import { searchBooks, type BookRow, type BookSearchData } from '../api/book'
-import { LOAD_FAILURE_TEXT, showNotice } from './notices'
+import { usePlatform } from '../../platform'
+import type { PlainRecord } from '../../platform/types'
+import { useScreen } from '../../shell/lifecycle'
+import { refusalText, useApi } from '../../api/client'
+import { searchBooks, type BookRow, type BookSearchData } from '../../api/book'
+import { LOAD_FAILURE_TEXT, showNotice } from '../../common/notices'
 
 export interface PageRequest {
   /** The screen's search fields, in the order they are sent. */
