@@ -6,6 +6,7 @@ import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { ListedBook } from '../server/routes/book.ts'
+import { benchHome, benchPicture } from './bench-home.ts'
 
 export const TITLES = 2000
 
@@ -62,11 +63,14 @@ export function startBenchServer(port: number, roots: { app: string; bare: strin
       let raw = ''
       req.on('data', (chunk: Buffer) => (raw += chunk.toString()))
       req.on('end', () => {
-        const data = url.pathname === '/pelora/book/search' ? search(new URLSearchParams(raw)) : {}
+        const data =
+          url.pathname === '/pelora/book/search' ? search(new URLSearchParams(raw)) : url.pathname === '/pelora/index/index' ? benchHome : {}
         send(req, res, 200, TYPES['.json'], Buffer.from(JSON.stringify({ code: 0, msg: '', data })))
       })
       return
     }
+    const picture = benchPicture(url.pathname)
+    if (picture) return send(req, res, 200, TYPES['.png'], picture)
     const [, area, ...rest] = url.pathname.split('/')
     const root = area === 'app' ? roots.app : area === 'bare' ? roots.bare : area === 'before' ? (roots.before ?? null) : null
     if (root === null) return send(req, res, 404, 'text/plain', Buffer.from('not found'))
