@@ -44,17 +44,20 @@ export function createBrowserPlatform(options: BrowserPlatformOptions): BrowserP
   connectHistory(stack)
   const uiState = createUiState()
   const after = options.lateServicesAfter
-  const files = lateModule(() => import('./files').then((m) => m.createBrowserFiles({ timeout: options.networkTimeout.downloadFile })), after)
+  // A service that a screen calls is wanted now; only the launch's calls wait for the first screen.
+  const soon = () => stack.firstRendered.value
+  const files = lateModule(() => import('./files').then((m) => m.createBrowserFiles({ timeout: options.networkTimeout.downloadFile })), after, soon)
   const update = lateModule(async () => {
     const [{ createBrowserAppUpdate }, saved] = await Promise.all([import('./app-update'), files()])
     return createBrowserAppUpdate({ app: options.app, files: saved })
-  }, after)
+  }, after, soon)
   const payment = lateModule(
     () =>
       import('./payment').then((m) =>
         m.createBrowserPayment({ http: createBrowserHttp(options.networkTimeout.request), sandboxHost: options.sandboxHost, knobs: options.knobs }),
       ),
     after,
+    soon,
   )
   // Fetched ahead too, so that an update or a payment made offline later still has its code.
   void after?.then(() =>

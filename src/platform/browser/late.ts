@@ -2,16 +2,23 @@ import type { AppUpdate, DownloadOptions, DownloadTask, Files } from '../types'
 import type { Payment } from '../payment'
 
 /**
- * The code of a service that the first screen never uses, fetched on its first call (and not before
- * `after` has resolved). A fetch that fails (offline) is tried again at the next call.
+ * The code of a service that the first screen never uses, fetched on its first call. A call made
+ * before `soon()` holds (the launch's, before the first screen is drawn) waits for `after` (the
+ * first screen's pictures), one made later fetches it at once. A fetch that fails (offline) is tried
+ * again at the next call.
  */
-export function lateModule<T>(load: () => Promise<T>, after: Promise<unknown> = Promise.resolve()): () => Promise<T> {
+export function lateModule<T>(load: () => Promise<T>, after: Promise<unknown> = Promise.resolve(), soon: () => boolean = () => true): () => Promise<T> {
+  let openGate: () => void = () => {}
+  const gate = new Promise<void>((resolve) => (openGate = resolve))
+  void after.then(() => openGate())
   let loading: Promise<T> | null = null
-  return () =>
-    (loading ??= after.then(load).catch((error: unknown) => {
+  return () => {
+    if (soon()) openGate()
+    return (loading ??= gate.then(load).catch((error: unknown) => {
       loading = null
       throw error
     }))
+  }
 }
 
 const reason = (error: unknown) => (error instanceof Error ? error.message : String(error))
