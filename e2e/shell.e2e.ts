@@ -252,18 +252,19 @@ test('the other screens’ code is fetched once the first screen has painted', a
   await expect.poll(() => ['search2', 'search_list1', 'search_more', 'login', 'cart'].filter((n) => !fetched.includes(n))).toEqual([])
 })
 
-test('the other screens’ code waits until the first screen’s pictures are in', async ({ page }) => {
+test('the other screens’ code and the launch’s update check wait until the first screen’s pictures are in', async ({ page }) => {
   const events: string[] = []
   page.on('request', (request) => {
     if (/\/assets\/[^/]+\.js$/.test(request.url())) events.push(`code ${new URL(request.url()).pathname}`)
+    if (request.url().includes('/pelora/update/')) events.push('update check')
   })
   page.on('requestfinished', (request) => {
     if (request.resourceType() === 'image') events.push(`picture ${new URL(request.url()).pathname}`)
   })
   await page.goto('/')
   await expect(frame(page, 'pages/index/index').locator('.home__tile img').first()).toBeVisible()
-  await expect.poll(() => events.filter((e) => e.includes('/search2-')).length).toBe(1)
-  const firstCode = events.findIndex((e) => e.startsWith('code') && !e.includes('/index-'))
+  await expect.poll(() => events.filter((e) => e.includes('/search2-') || e === 'update check').length).toBe(2)
+  const firstCode = events.findIndex((e) => (e.startsWith('code') && !e.includes('/index-')) || e === 'update check')
   const pictures = events.filter((e) => e.startsWith('picture /pictures/'))
   // The first banner and the tiles on screen came before any other screen's code was asked for.
   expect(events.slice(0, firstCode)).toEqual(expect.arrayContaining(['picture /pictures/banner/1.svg', 'picture /pictures/tile/1.svg']))
