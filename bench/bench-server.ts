@@ -1,5 +1,6 @@
 // The server the pages of bench/speed.ts talk to: the built app under /app/ (and an earlier build
-// under /before/), the bare page under /bare/, and a catalogue search over a generated catalogue of 2000 titles. Replies and files go out
+// under /before/), the bare page under /bare/, a catalogue search over a generated catalogue of 2000 titles
+// and the front page with its pictures (bench/bench-home.ts). Replies and files go out
 // gzip-compressed, as any production server sends them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
