@@ -23,7 +23,8 @@ const beforeDir = option('--before', '')
 const firstScreenOnly = args.includes('--first-screen')
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }
-const BARE_OUT = '/tmp/pelora-bench-bare'
+// One folder per port: benches of two checkouts running at once must not build over each other's bare page.
+const BARE_OUT = `/tmp/pelora-bench-bare-${port}`
 const TAPPED_ROWS = [0, 3, 1000, 1999]
 
 if (!args.includes('--no-build')) {
