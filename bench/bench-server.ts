@@ -1,11 +1,13 @@
 // The server the pages of bench/speed.ts talk to: the built app under /app/ (and an earlier build
-// under /before/), the bare page under /bare/, and a catalogue search over a generated catalogue of 2000 titles. Replies and files go out
+// under /before/), the bare page under /bare/, a catalogue search over a generated catalogue of 2000 titles
+// and the front page with its pictures (bench/bench-home.ts). Replies and files go out
 // gzip-compressed, as any production server sends them.
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import { readFileSync, existsSync, statSync } from 'node:fs'
 import { extname, join, normalize } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { ListedBook } from '../server/routes/book.ts'
+import { benchHome, benchPicture } from './bench-home.ts'
 
 export const TITLES = 2000
 
@@ -62,11 +64,14 @@ export function startBenchServer(port: number, roots: { app: string; bare: strin
       let raw = ''
       req.on('data', (chunk: Buffer) => (raw += chunk.toString()))
       req.on('end', () => {
-        const data = url.pathname === '/pelora/book/search' ? search(new URLSearchParams(raw)) : {}
+        const data =
+          url.pathname === '/pelora/book/search' ? search(new URLSearchParams(raw)) : url.pathname === '/pelora/index/index' ? benchHome : {}
         send(req, res, 200, TYPES['.json'], Buffer.from(JSON.stringify({ code: 0, msg: '', data })))
       })
       return
     }
+    const picture = benchPicture(url.pathname)
+    if (picture) return send(req, res, 200, TYPES['.png'], picture)
     const [, area, ...rest] = url.pathname.split('/')
     const root = area === 'app' ? roots.app : area === 'bare' ? roots.bare : area === 'before' ? (roots.before ?? null) : null
     if (root === null) return send(req, res, 404, 'text/plain', Buffer.from('not found'))

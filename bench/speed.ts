@@ -1,9 +1,10 @@
 // Every figure of the speed table in one command: the app and a bare Vue + Vant page of the same
 // widgets (bench/bare/), alternated run by run in one headless Chromium at 390x844, 4x CPU slowdown
 // and a phone network (150 ms round trip, 1.6 Mbps) emulated through CDP; medians of the runs.
-//   node --import tsx bench/speed.ts [runs=7] [--no-build] [--port 8240] [--app dist-test] [--before DIR]
+//   node --import tsx bench/speed.ts [runs=7] [--no-build] [--port 8240] [--app dist-test] [--before DIR] [--first-screen]
 // --before adds an earlier test build of the app (a copy of its dist-test/), run in turn with the two
-// others, so that a change is judged against its starting point under the same load.
+// others, so that a change is judged against its starting point under the same load. --first-screen
+// measures the first screen alone.
 // It builds the test build (dist-test/) and the bare page, and serves both with a catalogue of 2000
 // titles (bench/bench-server.ts).
 import { chromium, type BrowserContext, type CDPSession, type Page } from '@playwright/test'
@@ -19,9 +20,11 @@ const option = (name: string, fallback: string) => (args.includes(name) ? args[a
 const port = Number(option('--port', '8240'))
 const appDir = option('--app', 'dist-test')
 const beforeDir = option('--before', '')
+const firstScreenOnly = args.includes('--first-screen')
 const CPU_SLOWDOWN = 4
 const NETWORK = { offline: false, latency: 150, downloadThroughput: 1.6e6 / 8, uploadThroughput: 1.6e6 / 8 }
-const BARE_OUT = '/tmp/pelora-bench-bare'
+// One folder per port: benches of two checkouts running at once must not build over each other's bare page.
+const BARE_OUT = `/tmp/pelora-bench-bare-${port}`
 const TAPPED_ROWS = [0, 3, 1000, 1999]
 
 if (!args.includes('--no-build')) {
@@ -90,8 +93,19 @@ const bare: Subject = {
   fieldSelector: '.van-stepper__input',
 }
 
-/** Installed before any page script: the last touch's time, and the longest Event Timing entry of each interaction. */
+/**
+ * Installed before any page script: the last touch's time, the longest Event Timing entry of each
+ * interaction, the largest contentful paint and the long tasks.
+ */
 const instrument = `
+  window.__largestPaint = 0
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__largestPaint = e.startTime
+  }).observe({ type: 'largest-contentful-paint', buffered: true })
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
   window.__touchAt = 0
   addEventListener('touchstart', (e) => { window.__touchAt = e.timeStamp }, { capture: true, passive: true })
   window.__interactions = new Map()
@@ -126,8 +140,22 @@ interface Figures {
   frameP95: number[]
   jsGzip: number[]
   requests: number[]
+  largestPaint: number[]
+  blocking: number[]
 }
-const empty = (): Figures => ({ firstPage: [], nextPage: [], cartOpen: [], firstTap: [], taps: [], frameP50: [], frameP95: [], jsGzip: [], requests: [] })
+const empty = (): Figures => ({
+  firstPage: [],
+  nextPage: [],
+  cartOpen: [],
+  firstTap: [],
+  taps: [],
+  frameP50: [],
+  frameP95: [],
+  jsGzip: [],
+  requests: [],
+  largestPaint: [],
+  blocking: [],
+})
 const subjects = beforeDir ? [project, before, bare] : [project, bare]
 const figures = new Map<Subject, Figures>(subjects.map((subject) => [subject, empty()]))
 
@@ -137,7 +165,15 @@ const quantile = (list: number[], q: number) => {
 }
 const median = (list: number[]) => quantile(list, 0.5)
 
-/** What the page loads until its first screen is drawn: script bytes (gzip) and requests, the page itself included. */
+/** Milliseconds of quiet (no request started, no long task) after which the first screen counts as settled. */
+const SETTLED_MS = 3000
+const SETTLE_CAP_MS = 20000
+
+/**
+ * The first screen, from the navigation until the page has settled: what it asks for before its
+ * largest paint (script bytes gzip, requests with the page itself), the largest paint, and the
+ * blocking time (the part of each long task over 50 ms, which a tap then waits) from its first paint on.
+ */
 async function firstScreen(page: Page, subject: Subject, into: Figures) {
   const scripts = new Map<string, Promise<number>>()
   page.on('response', (response) => {
@@ -145,15 +181,28 @@ async function firstScreen(page: Page, subject: Subject, into: Figures) {
   })
   await page.goto(subject.address)
   await page.waitForFunction(subject.firstScreen)
-  await page.waitForTimeout(2000)
-  // Code fetched while idle after the first screen has drawn is not the first screen's.
-  const early = (await page.evaluate(`(() => {
+  const activity = `performance.getEntriesByType('resource').length + window.__longTasks.length`
+  let seen = -1
+  for (let quietFor = 0, waited = 0; quietFor < SETTLED_MS && waited < SETTLE_CAP_MS; waited += 500) {
+    await page.waitForTimeout(500)
+    const now = (await page.evaluate(activity)) as number
+    quietFor = now === seen ? quietFor + 500 : 0
+    seen = now
+  }
+  const measured = (await page.evaluate(`(() => {
     const drawn = performance.getEntriesByName('${subject.firstScreenMark}')[0].startTime
-    return performance.getEntriesByType('resource').filter((e) => e.startTime <= drawn).map((e) => e.name)
-  })()`)) as string[]
-  const sizes = await Promise.all(early.filter((name) => scripts.has(name)).map((name) => scripts.get(name)!))
+    const largest = window.__largestPaint
+    return {
+      largest,
+      early: performance.getEntriesByType('resource').filter((e) => e.startTime <= largest).map((e) => e.name),
+      blocking: window.__longTasks.filter((t) => t.start >= drawn).reduce((sum, t) => sum + Math.max(0, t.duration - 50), 0),
+    }
+  })()`)) as { largest: number; early: string[]; blocking: number }
+  const sizes = await Promise.all(measured.early.filter((name) => scripts.has(name)).map((name) => scripts.get(name)!))
   into.jsGzip.push(sizes.reduce((s, n) => s + n, 0) / 1024)
-  into.requests.push(early.length + 1)
+  into.requests.push(measured.early.length + 1)
+  into.largestPaint.push(measured.largest)
+  into.blocking.push(measured.blocking)
   page.removeAllListeners('response')
 }
 
@@ -224,6 +273,7 @@ async function oneRun(subject: Subject) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN })
   const into = figures.get(subject)!
   await firstScreen(page, subject, into)
+  if (firstScreenOnly) return context.close()
   await searchPages(page, subject, into)
   // The cart tab: back to the tabs first (the search results are pushed above them).
   if (subject !== bare) await page.evaluate(`window.__pelora.platform.navigation.back(1)`)
@@ -249,6 +299,7 @@ const ms = (n: number) => `${n.toFixed(0)} ms`
 const ratio = (a: number, z: number) => (z > 0 ? `${(a / z).toFixed(2)}` : '—')
 const row = (what: string, pick: (f: Figures) => number[], aim: number | null, unit: (n: number) => string = ms) => {
   const app = pick(p)
+  if (app.length === 0) return
   const med = median(app)
   const max = Math.max(...app)
   const verdict = aim === null ? '' : med < aim && max < aim * 1.5 ? 'met' : 'NOT met'
@@ -265,6 +316,9 @@ row(`cart ${TITLES}, first tap on plus (tap → painted)`, (f) => f.firstTap, 50
 row(`cart ${TITLES}, every tap on plus (rows ${TAPPED_ROWS.join(', ')})`, (f) => f.taps, 50)
 row(`cart ${TITLES}, scrolling 6000 px: frame p50`, (f) => f.frameP50, 17.5)
 row(`cart ${TITLES}, scrolling 6000 px: frame p95`, (f) => f.frameP95, 34)
-row('first screen: JS gzip', (f) => f.jsGzip, 40.05, (n) => `${n.toFixed(1)} kB`)
-row('first screen: requests', (f) => f.requests, 5.5, (n) => n.toFixed(0))
+row('first screen: script (gzip) asked before its largest paint', (f) => f.jsGzip, 40.05, (n) => `${n.toFixed(1)} kB`)
+row('first screen: requests started before its largest paint', (f) => f.requests, 8.5, (n) => n.toFixed(0))
+// No later than the bare page: its median is the aim.
+row('first screen: largest contentful paint', (f) => f.largestPaint, median(b.largestPaint) + 0.5)
+row('first screen: blocking time after its first paint', (f) => f.blocking, 50.5)
 console.log('\n(Event Timing reports nothing under 16 ms: a tap of 0 ms took less than that.)')

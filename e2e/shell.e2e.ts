@@ -198,6 +198,30 @@ test('the retry on the message loads the screen', async ({ page }) => {
   await expect(mine.locator('.center')).toHaveCount(1)
 })
 
+test.describe('a tab first opened offline', () => {
+  for (const [label, path] of tabBar.tabs.slice(1).map((tab) => [tab.label, tab.path] as const)) {
+    test(`${label} says so with a retry, and shows on the next visit once the connection is back`, async ({ page, context }) => {
+      // No code but the app's own script comes before the connection goes: nothing was fetched ahead.
+      const code = await cutScreenCode(page, '[^/]+')
+      await page.goto('/')
+      await expect(page.locator('#launch-screen')).toHaveCount(0)
+      await context.setOffline(true)
+      await page.unroute(code)
+
+      await tabs(page).getByRole('button', { name: label }).click()
+      const screen = frame(page, path)
+      await expect(screen.getByRole('alert')).toContainText('页面加载失败，请检查网络后重试')
+      await expect(screen.getByRole('button', { name: '重试' })).toBeVisible()
+
+      await context.setOffline(false)
+      await tabs(page).getByRole('button', { name: '首页' }).click()
+      await tabs(page).getByRole('button', { name: label }).click()
+      await expect(screen.getByRole('alert')).toHaveCount(0)
+      await expect(screen.locator('.screen-frame__content > :not(.screen-frame__loading)')).toHaveCount(1)
+    })
+  }
+})
+
 test('a screen opened on a slow link shows that it is loading', async ({ page }) => {
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()
@@ -226,6 +250,25 @@ test('the other screens’ code is fetched once the first screen has painted', a
   await page.goto('/')
   await expect(frame(page, 'pages/index/index')).toBeVisible()
   await expect.poll(() => ['search2', 'search_list1', 'search_more', 'login', 'cart'].filter((n) => !fetched.includes(n))).toEqual([])
+})
+
+test('the other screens’ code and the launch’s update check wait until the first screen’s pictures are in', async ({ page }) => {
+  const events: string[] = []
+  page.on('request', (request) => {
+    if (/\/assets\/[^/]+\.js$/.test(request.url())) events.push(`code ${new URL(request.url()).pathname}`)
+    if (request.url().includes('/pelora/update/')) events.push('update check')
+  })
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'image') events.push(`picture ${new URL(request.url()).pathname}`)
+  })
+  await page.goto('/')
+  await expect(frame(page, 'pages/index/index').locator('.home__tile img').first()).toBeVisible()
+  await expect.poll(() => events.filter((e) => e.includes('/search2-') || e === 'update check').length).toBe(2)
+  const firstCode = events.findIndex((e) => (e.startsWith('code') && !e.includes('/index-')) || e === 'update check')
+  const pictures = events.filter((e) => e.startsWith('picture /pictures/'))
+  // The first banner and the tiles on screen came before any other screen's code was asked for.
+  expect(events.slice(0, firstCode)).toEqual(expect.arrayContaining(['picture /pictures/banner/1.svg', 'picture /pictures/tile/1.svg']))
+  expect(pictures.indexOf('picture /pictures/banner/1.svg')).toBe(0)
 })
 
 test.describe('every screen as the app configuration gives it', () => {

@@ -1,18 +1,19 @@
-// The toast and the dialog are not part of the first screen: their code is fetched once the first
-// screen has drawn, while the page is idle, before any screen is likely to need them.
-import { ref } from 'vue'
+// The toast and the dialog are not part of the first screen: their host is fetched once the first
+// screen has settled, before any screen is likely to need them, and again by the first toast or
+// dialog shown when that fetch failed (offline).
+import { shallowRef, type Component } from 'vue'
 
-export const loadToast = () => import('./ui-widget-code').then((m) => m.Toast)
-export const loadDialog = () => import('./ui-widget-code').then((m) => m.Dialog)
+export const ToastDialogHost = shallowRef<Component | null>(null)
 
-/** True once both have come. */
-export const uiWidgetsLoaded = ref(false)
+let loading: Promise<void> | null = null
 
-export function fetchUiWidgetsWhenIdle(): void {
-  const idle = window.requestIdleCallback ?? ((run: () => void) => setTimeout(run, 200))
-  idle(() =>
-    void Promise.all([loadToast(), loadDialog()])
-      .then(() => (uiWidgetsLoaded.value = true))
-      .catch((error: unknown) => console.error('toast or dialog failed to load', error)),
-  )
+/** Resolves once the host has come, or its fetch has failed (the next call then tries again). */
+export function fetchUiWidgets(): Promise<void> {
+  return (loading ??= import('./ToastDialogHost.vue').then(
+    (module) => void (ToastDialogHost.value = module.default),
+    (error: unknown) => {
+      loading = null
+      console.error('toast or dialog failed to load', error)
+    },
+  ))
 }

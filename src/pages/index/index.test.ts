@@ -30,8 +30,11 @@ function content(overrides: Record<string, unknown> = {}) {
 
 async function open() {
   const mounted = await mountScreen(Home, { path: PATH, isTab: true })
+  // The content is drawn part by part, one task each.
   const answer = async (body: unknown) => {
     mounted.platform.http.reply(body)
+    await flushPromises()
+    vi.advanceTimersByTime(0)
     await flushPromises()
   }
   return { ...mounted, answer }
@@ -152,6 +155,7 @@ describe('home: editor\'s picks', () => {
   it('should draw the tile pictures only after 300 ms', async () => {
     const { wrapper, answer } = await open()
     await answer(content())
+    await wrapper.get('.home__slide').trigger('load')
     expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
     vi.advanceTimersByTime(299)
     await flushPromises()
@@ -160,6 +164,26 @@ describe('home: editor\'s picks', () => {
     await flushPromises()
     expect(wrapper.findAll('.home__tile img').map((img) => img.attributes('src'))).toEqual(['/t7.png', '/t8.png'])
     expect(wrapper.get('.home__tile img').attributes('loading')).toBe('lazy')
+  })
+
+  it.each(['load', 'error'])('should ask for the other banners and the tile pictures once the first banner has come (%s)', async (outcome) => {
+    const { wrapper, answer } = await open()
+    await answer(content())
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    const pictures = () => wrapper.findAll('.home__slide[src], .home__tile img').map((img) => img.attributes('src'))
+    expect(pictures()).toEqual(['/b1.png'])
+    expect(wrapper.get('.home__slide').attributes('fetchpriority')).toBe('high')
+    await wrapper.get('.home__slide').trigger(outcome)
+    expect(pictures()).toEqual(['/b1.png', '/b2.png', '/t7.png', '/t8.png'])
+  })
+
+  it('should draw the tile pictures after 300 ms when the first banner has no picture', async () => {
+    const { wrapper, answer } = await open()
+    await answer(content({ slides: [{ url: '1' }, { image: '/b2.png', url: '2' }] }))
+    vi.advanceTimersByTime(300)
+    await flushPromises()
+    expect(wrapper.findAll('.home__tile img').map((img) => img.attributes('src'))).toEqual(['/t7.png', '/t8.png'])
   })
 
   it('should open the curated list with hids and the caption after one blank, from the caption before any picture', async () => {
