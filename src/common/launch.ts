@@ -1,6 +1,7 @@
 import type { Platform, StoredValue } from '../platform/types'
 import { SYS_INFO_KEY, SYS_LOCATION_KEY, UPDATE_RECORD_KEY, WGT_VERSION_KEY } from './storage-keys'
-import { installListedPackage, readUpdateRecord, type CheckUpdater, type FullListing, type UpdateRecord } from './update-check'
+import type { CheckUpdater } from './update-check'
+import { installListedPackage, readUpdateRecord, type FullListing, type UpdateRecord } from './update-record'
 
 /** The screen that the start-up update dialog opens. */
 export const UPDATE_PAGE = '/pages/update/index'
