@@ -91,10 +91,16 @@ export interface BottomWatch {
  * Calls `reached` each time the end mark comes within `distance` px of the bottom of `root`, by a
  * scroll or by a change of the content.
  */
-export function watchReachBottom(root: HTMLElement, end: HTMLElement, distance: number, reached: () => void): BottomWatch {
+export function watchReachBottom(
+  root: HTMLElement,
+  end: HTMLElement,
+  distance: number,
+  reached: () => void,
+  /** How far `root` was last seen scrolled: asked of it here, it would make the browser lay out at once. */
+  scrolledBy = 0,
+): BottomWatch {
   if (typeof IntersectionObserver === 'undefined') return { scrolled: () => {}, restart: () => {}, stop: () => {} }
   const arrivals = createArrivals(distance)
-  let scrolledBy = root.scrollTop
 
   const observer = new IntersectionObserver(
     (entries) => {
