@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test'
 import { BOOK_CART_LIST_KEY } from '../src/common/storage-keys'
-import { scrollUntilNextPage } from './roads'
+import { lengthenLaterTitles, pushScreen, REACH_THE_END, scrollUntilNextPage } from './roads'
 
 interface Received {
   method: string
@@ -157,3 +157,27 @@ test('a page of 50 draws the rows near the screen, and scrolling to its end brin
   await expect(list.getByRole('listitem').first()).toHaveAttribute('aria-posinset', '1')
   await expect(results.locator('.book-row__title').first()).not.toHaveText(firstTitle)
 })
+
+for (const [means, reachTheEnd] of Object.entries(REACH_THE_END)) {
+  for (const taller of [false, true]) {
+    test(`${means} brings the next page without a second scroll${taller ? ', also when the rows below come out taller than those above' : ''}`, async ({ page }) => {
+      if (taller) await lengthenLaterTitles(page)
+      await page.goto('/')
+      await pushScreen(page, '/pages/book/search_list1')
+      const results = page.locator('[data-screen="pages/book/search_list1"]')
+      const firstRow = results.getByRole('listitem').first()
+      await expect(firstRow).toHaveAttribute('aria-setsize', '50')
+      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 })
+      const firstTitle = await results.locator('.book-row__title').first().innerText()
+
+      await reachTheEnd(page, results.locator('.screen-frame__scroller'))
+      await expect.poll(async () => (await received(page, '/pelora/book/search')).length, { timeout: 5000 }).toBe(2)
+      const searches = await received(page, '/pelora/book/search')
+      expect(Object.fromEntries(searches[1].fields).page_index).toBe('1')
+      await expect(results.locator('.book-row__title').first()).not.toHaveText(firstTitle)
+      await expect(firstRow).toHaveAttribute('aria-posinset', '1')
+      // Once: the end moving down under the rows drawn there is no second arrival.
+      expect(await received(page, '/pelora/book/search')).toHaveLength(2)
+    })
+  }
+}

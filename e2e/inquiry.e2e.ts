@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test'
 import { received, sampleBooks, screenOf, shot, tabBar } from './home-support'
-import { scrollUntilNextPage } from './roads'
+import { lengthenLaterTitles, REACH_THE_END, scrollUntilNextPage } from './roads'
 
 const inquiry = (page: Page) => screenOf(page, 'pages/book/inquiry')
 
@@ -157,3 +157,25 @@ test('after a keyword was scrolled to its end, another keyword and a scan are se
   expect(searches.map((search) => Object.fromEntries(search.fields).page_index)).toEqual(['0', '1', '0', '0'])
   await shot(page, 'inquiry-after-paging')
 })
+
+for (const [means, reachTheEnd] of Object.entries(REACH_THE_END)) {
+  for (const taller of [false, true]) {
+    test(`${means} brings the next page of 60 ISBNs without a second scroll${taller ? ', also when the rows below come out taller than those above' : ''}`, async ({ page }) => {
+      if (taller) await lengthenLaterTitles(page)
+      await openInquiry(page)
+      await paste(page, sampleBooks.slice(0, 60).map((book) => book.isbn).join('\n'))
+      await inquiry(page).getByRole('button', { name: '搜一搜' }).click()
+      const drawn = inquiry(page).getByRole('list', { name: '图书列表' }).getByRole('listitem')
+      await expect(drawn.first()).toHaveAttribute('aria-setsize', '50')
+      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 })
+
+      await reachTheEnd(page, inquiry(page).locator('.screen-frame__scroller'))
+      await expect.poll(async () => (await received(page, '/pelora/book/search')).length, { timeout: 5000 }).toBe(2)
+      const searches = await received(page, '/pelora/book/search')
+      expect(Object.fromEntries(searches[1].fields).page_index).toBe('1')
+      await expect(drawn.first()).toHaveAttribute('aria-setsize', '10')
+      // Once: the end moving down under the rows drawn there is no second arrival.
+      expect(await received(page, '/pelora/book/search')).toHaveLength(2)
+    })
+  }
+}

@@ -150,3 +150,37 @@ export async function scrollUntilNextPage(page: Page, screen: Locator, searches:
     await page.waitForTimeout(400)
   }
 }
+
+/** Ways a buyer gets to the end of a screen in one go. */
+export const REACH_THE_END = {
+  'a jump to the end': async (_page: Page, scroller: Locator) => {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight))
+  },
+  'the End key': async (page: Page, scroller: Locator) => {
+    // The key scrolls what was last pressed on: the corner of the block above the rows, which reacts
+    // to no press.
+    await scroller.locator('.search-list__bar, .inquiry__search').click({ position: { x: 2, y: 2 } })
+    await page.keyboard.press('End')
+  },
+  'a fling': async (page: Page, scroller: Locator) => {
+    await scroller.hover()
+    await page.mouse.wheel(0, 40_000)
+  },
+} satisfies Record<string, (page: Page, scroller: Locator) => Promise<void>>
+
+/**
+ * Makes the rows of the second half of every catalogue page far taller than those above them, as a
+ * page of short titles followed by long ones is: a list that estimates the rows below from those
+ * measured comes out too short until they are drawn.
+ */
+export async function lengthenLaterTitles(page: Page) {
+  await page.route('**/pelora/book/search', async (route) => {
+    const response = await route.fetch()
+    const body = (await response.json()) as { data?: { book_list?: Array<{ title: string }> } }
+    const rows = body.data?.book_list ?? []
+    rows.forEach((row, i) => {
+      if (i >= rows.length / 2) row.title = `${row.title}：${'一本书名长得要折成好几行才放得下的书'.repeat(4)}`
+    })
+    await route.fulfill({ response, json: body })
+  })
+}

@@ -1,4 +1,4 @@
-import { reactive } from 'vue'
+import { reactive, toRaw } from 'vue'
 import { usePlatform } from '../platform'
 import type { BookRow } from '../api/shapes/book'
 import { showNotice } from './notices'
@@ -66,11 +66,12 @@ export function useBookSelection() {
    * shown: what each row's stepper reports when it takes the chosen quantity.
    */
   function markChosen(rows: BookRow[]): void {
+    // Looked up in the plain map: a page of books none of which is chosen changes nothing.
+    const chosen = toRaw(selection.select_book_items)
+    const shown = rows.filter((row) => chosen[String(row.id)] !== undefined)
+    if (shown.length === 0) return
     changeQuantities(() => {
-      for (const row of rows) {
-        const quantity = selection.select_book_items[String(row.id)]
-        if (quantity !== undefined) applyQuantity(selection, quantity, row)
-      }
+      for (const row of shown) applyQuantity(selection, chosen[String(row.id)], row)
     })
   }
 

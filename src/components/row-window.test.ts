@@ -7,6 +7,12 @@ describe('rows drawn of a list of differing heights', () => {
     expect(rowOffsets([], 3, 100)).toEqual([0, 100, 200, 300])
   })
 
+  it('should count a row not yet measured as its own estimate, moved by how far the measured ones came out from theirs', () => {
+    expect(rowOffsets([], 3, [100, 130, 100])).toEqual([0, 100, 230, 330])
+    // Both measured rows came out 10 px taller than estimated: so does the one not yet measured.
+    expect(rowOffsets([110, undefined, 110], 3, [100, 130, 100])).toEqual([0, 110, 250, 360])
+  })
+
   const offsets = rowOffsets([], 50, 100) // 50 rows of 100 px
   it.each([
     ['at the top', { top: 0, height: 800, margin: 0 }, { first: 0, end: 9 }],

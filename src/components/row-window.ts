@@ -10,22 +10,24 @@ export interface RowSpan {
 
 /**
  * Where each row starts, from the top of the list, and where the last one ends: count + 1 offsets.
- * A row not yet measured counts as the mean of those measured, or as `estimate` before any is, so
- * that the list's height is near its true one as soon as the first rows are drawn.
+ * A row not yet measured counts as its estimate (one for all rows, or one per row), corrected by how
+ * far the rows measured so far came out from theirs on the mean, so that the list's height is near
+ * its true one as soon as the first rows are drawn.
  */
-export function rowOffsets(heights: ReadonlyArray<number | undefined>, count: number, estimate: number): number[] {
+export function rowOffsets(heights: ReadonlyArray<number | undefined>, count: number, estimate: number | ReadonlyArray<number>): number[] {
+  const guessOf = typeof estimate === 'number' ? () => estimate : (position: number) => estimate[position] ?? 0
   let measured = 0
-  let sum = 0
+  let off = 0
   for (let i = 0; i < count; i++) {
     const height = heights[i]
     if (!height) continue
     measured++
-    sum += height
+    off += height - guessOf(i)
   }
-  const guess = measured > 0 ? sum / measured : estimate
+  const correction = measured > 0 ? off / measured : 0
   const offsets = new Array<number>(count + 1)
   offsets[0] = 0
-  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights[i] || guess)
+  for (let i = 0; i < count; i++) offsets[i + 1] = offsets[i] + (heights[i] || guessOf(i) + correction)
   return offsets
 }
 
@@ -58,4 +60,19 @@ export function rowSpan(offsets: number[], { top: viewTop, height, margin }: Row
   let end = firstEndingBelow(offsets, top + height + margin)
   end = Math.min(count, end + 1)
   return { first: Math.min(first, end), end }
+}
+
+/** Runs `run` once the page is idle; answers how to call it off. */
+export function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(run, { timeout: 1000 })
+    return () => cancelIdleCallback(handle)
+  }
+  // Where the browser has no idle callbacks (Safari): after the next frame has been painted.
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
+  return () => {
+    cancelAnimationFrame(frame)
+    clearTimeout(timer)
+  }
 }

@@ -26,6 +26,8 @@ export interface TitleButtonTapEvent {
 
 export interface PageScrollEvent {
   scrollTop: number
+  /** How tall the screen's scrolled window is, px, where the shell knows it. */
+  windowHeight?: number
 }
 
 type Hook = (arg?: unknown) => unknown

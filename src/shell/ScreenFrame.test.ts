@@ -53,7 +53,14 @@ describe('screen frame', () => {
     const scroller = wrapper.find('.screen-frame__scroller')
     ;(scroller.element as HTMLElement).scrollTop = 1000
     await scroller.trigger('scroll')
+    // The end leaving and coming back within the one scroll (rows drawn at the end pushing it down)
+    // is no second arrival; once the scroll has come to rest, the next one is.
     for (const inView of [false, true, true, false, true]) ReportedObserver.last!.tell(inView)
+    expect(events).toEqual(['reachBottom'])
+    await scroller.trigger('scrollend')
+    await new Promise((resolve) => setTimeout(resolve, 200))
+    await scroller.trigger('scroll')
+    for (const inView of [false, true]) ReportedObserver.last!.tell(inView)
     expect(events).toEqual(['reachBottom', 'reachBottom'])
   })
 

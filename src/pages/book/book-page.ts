@@ -1,4 +1,4 @@
-import { ref } from 'vue'
+import { shallowRef } from 'vue'
 import { usePlatform } from '../../platform'
 import type { PlainRecord } from '../../platform/types'
 import { useScreen } from '../../shell/lifecycle'
@@ -26,7 +26,8 @@ export function useBookPage(onRowsShown: (rows: BookRow[]) => void) {
   const { ui } = usePlatform()
   const api = useApi()
   const screen = useScreen()
-  const data_list = ref<BookRow[]>([])
+  // A page is replaced whole, never changed in place: its rows need no deep watching.
+  const data_list = shallowRef<BookRow[]>([])
 
   async function loadPage({ fields, emptyPage, onReply }: PageRequest): Promise<void> {
     const result = await searchBooks(api, fields, { loading: LOADING })
