@@ -177,6 +177,17 @@ describe('the address form', () => {
     expect(mounted.platform.navigation.calls).toEqual([{ op: 'back', delta: 1 }])
   })
 
+  it('should send no second save while "保存成功" is still up', async () => {
+    const mounted = await openForm()
+    mounted.platform.ui.dialogAnswers.push('hold')
+    await save(mounted)
+    mounted.platform.http.reply({ code: 0, msg: '', data: {} })
+    await flushPromises()
+    expect(mounted.platform.ui.dialogs).toHaveLength(1)
+    await save(mounted)
+    expect(mounted.platform.http.sent).toHaveLength(1)
+  })
+
   it('should send one save for a double tap', async () => {
     const mounted = await openForm()
     await save(mounted)
