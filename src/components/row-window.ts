@@ -61,18 +61,3 @@ export function rowSpan(offsets: number[], { top: viewTop, height, margin }: Row
   end = Math.min(count, end + 1)
   return { first: Math.min(first, end), end }
 }
-
-/** Runs `run` once the page is idle; answers how to call it off. */
-export function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: 1000 })
-    return () => cancelIdleCallback(handle)
-  }
-  // Where the browser has no idle callbacks (Safari): after the next frame has been painted.
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const frame = requestAnimationFrame(() => (timer = setTimeout(run, 0)))
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-  }
-}

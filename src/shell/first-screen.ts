@@ -1,3 +1,5 @@
+import { whenIdle } from '../platform/idle'
+
 // What the first screen still waits for, so that nothing fetched ahead for later competes with it
 // for the network or the main thread.
 
@@ -17,11 +19,6 @@ function pictureComing(root: ParentNode): boolean {
   return false
 }
 
-export function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => work(), { timeout: 2000 })
-  else setTimeout(work, 200)
-}
-
 /**
  * Resolves at the first idle moment after the first screen has settled: its loading indicator is
  * down and every picture in view has come or failed.
@@ -32,7 +29,7 @@ export function whenFirstScreenSettles(busy: () => boolean, root: ParentNode = d
     let quiet = 0
     const check = () => {
       quiet = busy() || pictureComing(root) ? 0 : quiet + 1
-      if (quiet >= QUIET_CHECKS || performance.now() - started > SETTLE_CAP_MS) whenIdle(resolve)
+      if (quiet >= QUIET_CHECKS || performance.now() - started > SETTLE_CAP_MS) whenIdle(resolve, 2000)
       else setTimeout(check, CHECK_EVERY_MS)
     }
     check()

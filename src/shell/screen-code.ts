@@ -1,6 +1,6 @@
 import type { Component } from 'vue'
 import type { ScreenConfig } from '../platform/screens'
-import { whenIdle } from './first-screen'
+import { whenIdle } from '../platform/idle'
 
 /** What a screen draws with: its component and, on a screen with a pull-down, the pull-down control. */
 export interface ScreenCode {
@@ -28,7 +28,7 @@ type IdleScheduler = (work: () => void) => void
  * once the one before has come, so that opening one later needs no network and no step holds up a
  * tap. A screen whose code does not come is left to load when it is opened.
  */
-export function prefetchScreenCode(screens: readonly ScreenConfig[], idle: IdleScheduler = whenIdle): void {
+export function prefetchScreenCode(screens: readonly ScreenConfig[], idle: IdleScheduler = (work) => whenIdle(work, 2000)): void {
   const queue = [...screens]
   const next = () => {
     const screen = queue.shift()
