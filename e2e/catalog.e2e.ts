@@ -167,7 +167,7 @@ for (const [means, reachTheEnd] of Object.entries(REACH_THE_END)) {
       const results = page.locator('[data-screen="pages/book/search_list1"]')
       const firstRow = results.getByRole('listitem').first()
       await expect(firstRow).toHaveAttribute('aria-setsize', '50')
-      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 })
+      // At once: the list takes the scroll as soon as its page is drawn.
       const firstTitle = await results.locator('.book-row__title').first().innerText()
 
       await reachTheEnd(page, results.locator('.screen-frame__scroller'))

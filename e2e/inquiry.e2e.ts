@@ -167,7 +167,7 @@ for (const [means, reachTheEnd] of Object.entries(REACH_THE_END)) {
       await inquiry(page).getByRole('button', { name: '搜一搜' }).click()
       const drawn = inquiry(page).getByRole('list', { name: '图书列表' }).getByRole('listitem')
       await expect(drawn.first()).toHaveAttribute('aria-setsize', '50')
-      await expect(page.locator('.van-toast').filter({ visible: true })).toHaveCount(0, { timeout: 5000 })
+      // At once: the list takes the scroll as soon as its page is drawn.
 
       await reachTheEnd(page, inquiry(page).locator('.screen-frame__scroller'))
       await expect.poll(async () => (await received(page, '/pelora/book/search')).length, { timeout: 5000 }).toBe(2)

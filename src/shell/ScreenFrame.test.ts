@@ -76,6 +76,32 @@ describe('screen frame', () => {
     expect(seen).toEqual([{ scrollTop: 0 }])
   })
 
+  it.each([
+    ['a wheel turning', 'wheel', 0, 'hidden'],
+    ['a scroll under way', 'scroll', 0, 'hidden'],
+    ['a wheel that stopped a while ago', 'wheel', 250, ''],
+    ['no scroll input', null, 0, ''],
+  ] as const)('should hold the list still after a jump to the top only with scroll input under way: %s', async (_, input, pauseMs, overflow) => {
+    const { screen, wrapper } = frameFor({})
+    await settled()
+    const scroller = wrapper.find('.screen-frame__scroller')
+    const el = scroller.element as HTMLElement
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] })
+    try {
+      if (input) await scroller.trigger(input)
+      vi.advanceTimersByTime(pauseMs)
+      el.scrollTop = 700
+      screen.scrollToTop()
+      expect(el.scrollTop).toBe(0)
+      expect(el.style.overflowY).toBe(overflow)
+      // Held only until the input has paused: the list then scrolls again.
+      vi.advanceTimersByTime(200)
+      expect(el.style.overflowY).toBe('')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('should show the title the screen sets at run time', async () => {
     const { wrapper } = frameFor({})
     await settled()
