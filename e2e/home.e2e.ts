@@ -92,3 +92,25 @@ test('a home screen whose content was refused, then did not come, asks again eac
   await expect(page.locator('.ui-loading')).toHaveCount(0)
   await shot(page, 'home-after-refusal')
 })
+
+test('a home whose swipers did not come shows its first banner and tiles, and gets them when shown again', async ({ page }) => {
+  let offline = true
+  await page.route('**/assets/home-widgets-*.js', (route) => (offline ? route.abort('internetdisconnected') : route.continue()))
+  const home = screenOf(page, 'pages/index/index')
+  const tabs = page.getByRole('navigation', { name: '标签栏' })
+  await page.goto('/')
+  await expect(home.locator('.home__tile img').first()).toBeVisible()
+  await expect(home.locator('.home__slide')).toHaveCount(1)
+  await expect(home.locator('.home__slide')).toBeVisible()
+  await expect(home.locator('.home__notice-line')).toHaveCount(1)
+  await expect(home.locator('.van-swipe')).toHaveCount(0)
+  await shot(page, 'home-still')
+
+  offline = false
+  await tabs.getByRole('button', { name: '我的' }).click()
+  await tabs.getByRole('button', { name: '首页' }).click()
+  await expect(home.locator('.van-swipe')).toHaveCount(2)
+  await expect(home.locator('.van-step')).toHaveCount(4)
+  // The banners move on by themselves again.
+  await expect(home.locator('.home__dot').nth(1)).toHaveClass(/home__dot--current/, { timeout: 7000 })
+})

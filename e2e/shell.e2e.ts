@@ -252,6 +252,9 @@ test('the other screens’ code is fetched once the first screen has painted', a
   await expect.poll(() => ['search2', 'search_list1', 'search_more', 'login', 'cart'].filter((n) => !fetched.includes(n))).toEqual([])
 })
 
+/** The file names that start the code of the other screens and of the toasts and dialogs (the update screen's, named like the app's entry, left out). */
+const notTheHomesCode = [...screens.map((config) => config.path.split('/').pop()).filter((name) => name !== 'index'), 'ToastDialogHost']
+
 test('the other screens’ code and the launch’s update check wait until the first screen’s pictures are in', async ({ page }) => {
   const events: string[] = []
   page.on('request', (request) => {
@@ -264,11 +267,14 @@ test('the other screens’ code and the launch’s update check wait until the f
   await page.goto('/')
   await expect(frame(page, 'pages/index/index').locator('.home__tile img').first()).toBeVisible()
   await expect.poll(() => events.filter((e) => e.includes('/search2-') || e === 'update check').length).toBe(2)
-  const firstCode = events.findIndex((e) => (e.startsWith('code') && !e.includes('/index-')) || e === 'update check')
+  const firstCode = events.findIndex((e) => notTheHomesCode.some((name) => e.startsWith(`code /assets/${name}-`)) || e === 'update check')
   const pictures = events.filter((e) => e.startsWith('picture /pictures/'))
   // The first banner and the tiles on screen came before any other screen's code was asked for.
   expect(events.slice(0, firstCode)).toEqual(expect.arrayContaining(['picture /pictures/banner/1.svg', 'picture /pictures/tile/1.svg']))
   expect(pictures.indexOf('picture /pictures/banner/1.svg')).toBe(0)
+  // The home's own swipers come after its first banner too.
+  const firstBanner = events.indexOf('picture /pictures/banner/1.svg')
+  expect(events.findIndex((e) => e.startsWith('code /assets/home-widgets-'))).toBeGreaterThan(firstBanner)
 })
 
 test.describe('every screen as the app configuration gives it', () => {

@@ -37,7 +37,16 @@ async function open() {
     vi.advanceTimersByTime(0)
     await flushPromises()
   }
-  return { ...mounted, answer }
+  /** The first banner comes in, and with it the swipers' and the steps' code. */
+  const firstBannerIn = async () => {
+    await mounted.wrapper.get('.home__slide').trigger('load')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    // Drawn one task each.
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+  }
+  return { ...mounted, answer, firstBannerIn }
 }
 
 beforeEach(() => vi.useFakeTimers())
@@ -60,8 +69,9 @@ describe('home: article links', () => {
   })
 
   it('should push the article of a tapped banner with pop-in and ignore a banner whose link is not a number', async () => {
-    const { wrapper, platform, answer } = await open()
+    const { wrapper, platform, answer, firstBannerIn } = await open()
     await answer(content())
+    await firstBannerIn()
     const slides = wrapper.findAll('.van-swipe-item')
     await slides[0].trigger('click')
     await slides[1].trigger('click')
@@ -86,8 +96,9 @@ describe('home: loading', () => {
   })
 
   it('should make the fourth of 4 history entries current, the three before it done', async () => {
-    const { wrapper, platform, answer } = await open()
+    const { wrapper, platform, answer, firstBannerIn } = await open()
     await answer(content())
+    await firstBannerIn()
     const steps = wrapper.findAll('.van-step')
     expect(steps).toHaveLength(4)
     expect(steps.map((s) => s.classes().includes('van-step--finish'))).toEqual([true, true, true, false])
@@ -98,8 +109,9 @@ describe('home: loading', () => {
   })
 
   it('should show no notice bar for an empty notice list and no steps for an empty history', async () => {
-    const { wrapper, answer } = await open()
+    const { wrapper, answer, firstBannerIn } = await open()
     await answer(content({ notice: [], history: [] }))
+    await firstBannerIn()
     expect(wrapper.find('.home__notice').exists()).toBe(false)
     expect(wrapper.findAll('.van-step')).toHaveLength(0)
     expect(wrapper.findAll('.home__tile')).toHaveLength(2)
@@ -175,6 +187,9 @@ describe('home: editor\'s picks', () => {
     expect(pictures()).toEqual(['/b1.png'])
     expect(wrapper.get('.home__slide').attributes('fetchpriority')).toBe('high')
     await wrapper.get('.home__slide').trigger(outcome)
+    // The other banners with the swiper that shows them.
+    await vi.dynamicImportSettled()
+    await flushPromises()
     expect(pictures()).toEqual(['/b1.png', '/b2.png', '/t7.png', '/t8.png'])
   })
 
@@ -197,9 +212,37 @@ describe('home: editor\'s picks', () => {
 })
 
 describe('home: swipers', () => {
-  it('should move the banners every 5000 ms and the notices every 3000 ms, and stand still while hidden', async () => {
-    const { wrapper, answer, hide, show } = await open()
+  it('should stand the first slide and the first notice line still, with no steps, until the first banner is in', async () => {
+    const { wrapper, platform, answer } = await open()
     await answer(content())
+    vi.advanceTimersByTime(5000)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(0)
+    expect(wrapper.findAll('.home__slide').map((img) => img.attributes('src'))).toEqual(['/b1.png'])
+    expect(wrapper.findAll('.home__notice-line').map((line) => line.text())).toEqual(['发货通知'])
+    expect(wrapper.find('.van-steps').exists()).toBe(false)
+    // Still a link while it stands still.
+    await wrapper.get('.home__slide-frame').trigger('click')
+    expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/article/detail?id=12', animation: 'pop-in' }])
+
+    await wrapper.get('.home__slide').trigger('load')
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    // The banners first, the notices and the steps each in a later task.
+    expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(1)
+    expect(wrapper.find('.van-steps').exists()).toBe(false)
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(2)
+    expect(wrapper.findAll('.van-swipe-item .home__slide')).toHaveLength(2)
+    expect(wrapper.findAll('.van-step')).toHaveLength(4)
+  })
+
+  it('should move the banners every 5000 ms and the notices every 3000 ms, and stand still while hidden', async () => {
+    const { wrapper, answer, hide, show, firstBannerIn } = await open()
+    await answer(content())
+    await firstBannerIn()
     const autoplay = () => wrapper.findAllComponents({ name: 'van-swipe' }).map((swipe) => swipe.props('autoplay'))
     expect(autoplay()).toEqual([5000, 3000])
     hide()
