@@ -212,10 +212,27 @@ describe('home: editor\'s picks', () => {
 })
 
 describe('home: swipers', () => {
+  it('should draw the swipers and the steps 3000 ms after the content when the first banner does not come', async () => {
+    const { wrapper, answer } = await open()
+    await answer(content())
+    vi.advanceTimersByTime(2999)
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    expect(wrapper.find('.van-steps').exists()).toBe(false)
+    vi.advanceTimersByTime(1)
+    await flushPromises()
+    await vi.dynamicImportSettled()
+    await flushPromises()
+    vi.advanceTimersByTime(0)
+    await flushPromises()
+    expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(2)
+    expect(wrapper.findAll('.van-step')).toHaveLength(4)
+  })
+
   it('should stand the first slide and the first notice line still, with no steps, until the first banner is in', async () => {
     const { wrapper, platform, answer } = await open()
     await answer(content())
-    vi.advanceTimersByTime(5000)
+    vi.advanceTimersByTime(2000)
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(0)
