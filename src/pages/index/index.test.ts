@@ -28,6 +28,13 @@ function content(overrides: Record<string, unknown> = {}) {
   }
 }
 
+/** The first banner's picture comes (or fails), and the frame that paints it is done. */
+async function bannerCame(wrapper: MountedScreen['wrapper'], outcome: 'load' | 'error') {
+  await wrapper.get('.home__slide').trigger(outcome)
+  vi.advanceTimersByTime(100)
+  await flushPromises()
+}
+
 async function open() {
   const mounted = await mountScreen(Home, { path: PATH, isTab: true })
   // The content is drawn part by part, one task each.
@@ -39,7 +46,7 @@ async function open() {
   }
   /** The first banner comes in, and with it the swipers' and the steps' code. */
   const firstBannerIn = async () => {
-    await mounted.wrapper.get('.home__slide').trigger('load')
+    await bannerCame(mounted.wrapper, 'load')
     await vi.dynamicImportSettled()
     await flushPromises()
     // Drawn one task each.
@@ -167,9 +174,9 @@ describe('home: editor\'s picks', () => {
   it('should draw the tile pictures only after 300 ms', async () => {
     const { wrapper, answer } = await open()
     await answer(content())
-    await wrapper.get('.home__slide').trigger('load')
+    await bannerCame(wrapper, 'load') // 100 ms of the 300
     expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
-    vi.advanceTimersByTime(299)
+    vi.advanceTimersByTime(199)
     await flushPromises()
     expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
     vi.advanceTimersByTime(1)
@@ -178,7 +185,7 @@ describe('home: editor\'s picks', () => {
     expect(wrapper.get('.home__tile img').attributes('loading')).toBe('lazy')
   })
 
-  it.each(['load', 'error'])('should ask for the other banners and the tile pictures once the first banner has come (%s)', async (outcome) => {
+  it.each(['load', 'error'] as const)('should ask for the other banners and the tile pictures once the first banner has come (%s)', async (outcome) => {
     const { wrapper, answer } = await open()
     await answer(content())
     vi.advanceTimersByTime(300)
@@ -186,7 +193,7 @@ describe('home: editor\'s picks', () => {
     const pictures = () => wrapper.findAll('.home__slide[src], .home__tile img').map((img) => img.attributes('src'))
     expect(pictures()).toEqual(['/b1.png'])
     expect(wrapper.get('.home__slide').attributes('fetchpriority')).toBe('high')
-    await wrapper.get('.home__slide').trigger(outcome)
+    await bannerCame(wrapper, outcome)
     // The other banners with the swiper that shows them.
     await vi.dynamicImportSettled()
     await flushPromises()
@@ -243,7 +250,7 @@ describe('home: swipers', () => {
     await wrapper.get('.home__slide-frame').trigger('click')
     expect(platform.navigation.calls).toEqual([{ op: 'push', url: '/pages/article/detail?id=12', animation: 'pop-in' }])
 
-    await wrapper.get('.home__slide').trigger('load')
+    await bannerCame(wrapper, 'load')
     await vi.dynamicImportSettled()
     await flushPromises()
     // The banners first, the notices and the steps each in a later task.
