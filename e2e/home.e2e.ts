@@ -114,3 +114,47 @@ test('a home whose swipers did not come shows its first banner and tiles, and ge
   // The banners move on by themselves again.
   await expect(home.locator('.home__dot').nth(1)).toHaveClass(/home__dot--current/, { timeout: 7000 })
 })
+
+test('the first banner stays where it is, pixel for pixel, when the swipers come', async ({ page }) => {
+  let letThrough: () => void = () => {}
+  const held = new Promise<void>((resolve) => (letThrough = resolve))
+  await page.route('**/assets/home-widgets-*.js', async (route) => {
+    await held
+    await route.continue()
+  })
+  const home = screenOf(page, 'pages/index/index')
+  await page.goto('/')
+  await expect.poll(() => home.locator('.home__slide').evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true)
+  const banner = home.locator('.home__banner')
+  const box = await banner.boundingBox()
+  const still = await banner.screenshot({ animations: 'disabled' })
+
+  letThrough()
+  await expect(home.locator('.van-swipe')).toHaveCount(2)
+  await expect(home.locator('.van-step')).toHaveCount(4)
+  expect(await banner.boundingBox()).toEqual(box)
+  const after = await banner.screenshot({ animations: 'disabled' })
+  // The swiper draws the picture on a layer of its own, whose edges may be smoothed a shade apart.
+  const apart = await page.evaluate(
+    async ([a, b]) => {
+      const pixels = async (data: string) => {
+        const img = new Image()
+        img.src = `data:image/png;base64,${data}`
+        await img.decode()
+        const canvas = new OffscreenCanvas(img.width, img.height)
+        const context = canvas.getContext('2d')!
+        context.drawImage(img, 0, 0)
+        return context.getImageData(0, 0, img.width, img.height).data
+      }
+      const [x, y] = [await pixels(a), await pixels(b)]
+      let count = 0
+      for (let i = 0; i < x.length; i += 4) {
+        const d = Math.max(Math.abs(x[i] - y[i]), Math.abs(x[i + 1] - y[i + 1]), Math.abs(x[i + 2] - y[i + 2]))
+        if (d > 24) count++
+      }
+      return count
+    },
+    [still.toString('base64'), after.toString('base64')],
+  )
+  expect(apart).toBe(0)
+})
