@@ -5,8 +5,8 @@ import type { ScreenUrl } from '../../platform/screens'
 /** Until it fires, the tiles show their captions alone, so the first paint waits for no picture. */
 export const TILE_PICTURE_DELAY_MS = 300
 
-/** After the content has come, how long the swipers and the steps wait at most for the first banner. */
-export const WIDGETS_AT_THE_LATEST_MS = 3000
+/** After the content has come, how long the rest of the home's pictures and its swipers wait at most for the first banner. */
+export const FIRST_BANNER_WAIT_MS = 3000
 
 /**
  * The article a banner or notice opens: a link value that reads as a number from its start (blanks

@@ -219,13 +219,14 @@ describe('home: editor\'s picks', () => {
 })
 
 describe('home: swipers', () => {
-  it('should draw the swipers and the steps 3000 ms after the content when the first banner does not come', async () => {
+  it('should draw the swipers, the steps and the other pictures 3000 ms after the content when the first banner does not come', async () => {
     const { wrapper, answer } = await open()
     await answer(content())
     vi.advanceTimersByTime(2999)
     await vi.dynamicImportSettled()
     await flushPromises()
     expect(wrapper.find('.van-steps').exists()).toBe(false)
+    expect(wrapper.findAll('.home__tile img')).toHaveLength(0)
     vi.advanceTimersByTime(1)
     await flushPromises()
     await vi.dynamicImportSettled()
@@ -234,6 +235,7 @@ describe('home: swipers', () => {
     await flushPromises()
     expect(wrapper.findAllComponents({ name: 'van-swipe' })).toHaveLength(2)
     expect(wrapper.findAll('.van-step')).toHaveLength(4)
+    expect(wrapper.findAll('.home__slide[src], .home__tile img').map((img) => img.attributes('src'))).toEqual(['/b1.png', '/b2.png', '/t7.png', '/t8.png'])
   })
 
   it('should stand the first slide and the first notice line still, with no steps, until the first banner is in', async () => {
