@@ -1,6 +1,7 @@
 import type { AppUpdate, DownloadOptions, DownloadTask, Files } from '../types'
 import type { Payment } from '../payment'
 import { isSavedFilePath } from '../saved-file-path'
+import { keptUnlessFailed } from '../kept-unless-failed'
 
 /**
  * The code of a service that the first screen never uses, fetched on its first call. A call made
@@ -12,13 +13,10 @@ export function lateModule<T>(load: () => Promise<T>, after: Promise<unknown> = 
   let openGate: () => void = () => {}
   const gate = new Promise<void>((resolve) => (openGate = resolve))
   void after.then(() => openGate())
-  let loading: Promise<T> | null = null
+  const fetch = keptUnlessFailed(() => gate.then(load))
   return () => {
     if (soon()) openGate()
-    return (loading ??= gate.then(load).catch((error: unknown) => {
-      loading = null
-      throw error
-    }))
+    return fetch()
   }
 }
 

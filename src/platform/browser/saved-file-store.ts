@@ -1,3 +1,5 @@
+import { keptUnlessFailed } from '../kept-unless-failed'
+
 /** Where saved files live: the shell's own storage, apart from the app's key-value store. */
 export interface SavedFileStore {
   put(path: string, bytes: Uint8Array): Promise<void>
@@ -18,19 +20,17 @@ function settle<T>(request: IDBRequest<T>): Promise<T> {
 
 /** Saved files in IndexedDB: one record per path, the bytes as an ArrayBuffer. */
 export function indexedDbFileStore(factory: IDBFactory = indexedDB): SavedFileStore {
-  let opened: Promise<IDBDatabase> | undefined
-  const database = (): Promise<IDBDatabase> => {
-    opened ??= new Promise<IDBDatabase>((resolve, reject) => {
-      const request = factory.open(DB_NAME, 1)
-      request.onupgradeneeded = () => request.result.createObjectStore(TABLE)
-      request.onsuccess = () => resolve(request.result)
-      request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'))
-      request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'))
-    })
-    // A failed open is retried by the next call rather than remembered for the whole run.
-    opened.catch(() => (opened = undefined))
-    return opened
-  }
+  // A failed open is retried by the next call rather than remembered for the whole run.
+  const database = keptUnlessFailed(
+    () =>
+      new Promise<IDBDatabase>((resolve, reject) => {
+        const request = factory.open(DB_NAME, 1)
+        request.onupgradeneeded = () => request.result.createObjectStore(TABLE)
+        request.onsuccess = () => resolve(request.result)
+        request.onerror = () => reject(request.error ?? new Error('IndexedDB could not be opened'))
+        request.onblocked = () => reject(new Error('IndexedDB is blocked by another tab'))
+      }),
+  )
 
   async function run<T>(mode: IDBTransactionMode, act: (table: IDBObjectStore) => IDBRequest<T>): Promise<T> {
     const transaction = (await database()).transaction(TABLE, mode)
