@@ -202,7 +202,7 @@ export function createUpdateChecker({ platform, updateHost }: UpdateCheckDeps): 
         if (!link) return
         // Nobody sees a forced install: a package that cannot be held against its listing is not taken.
         const listing = listingOf(info)
-        if (isFullListing(listing)) downloadSilently(link, { version: listing.version, size: listing.size })
+        if (isFullListing(listing)) downloadSilently(link, listing)
         else log('the release lists no version and size for its package')(listing)
       })
     })
