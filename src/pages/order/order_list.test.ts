@@ -261,13 +261,16 @@ describe('order list: cancelling', () => {
     expect(platform.http.sent).toHaveLength(1)
   })
 
-  it('should neither ask again nor send a second cancel for a tap on the cancel under way', async () => {
-    const { platform, card, answer } = await openWith([orderRow(31, 0)])
+  it('should neither ask again nor send a second cancel for a tap on the cancel under way, which shows on its button alone', async () => {
+    const { platform, card, answer, wrapper } = await openWith([orderRow(31, 0), orderRow(32, 0)])
+    const busy = () => wrapper.findAll('.order-card__button').map((button) => button.attributes('aria-busy') ?? '')
     await card(0).tap('取消订单')
     await card(0).tap('取消订单')
     expect(platform.ui.dialogs).toHaveLength(1)
     expect(platform.http.sent.filter((sent) => sent.url.endsWith('cancel_order'))).toHaveLength(1)
+    expect(busy()).toEqual(['true', '', '', ''])
     await answer({ code: 0, data: {} })
+    expect(busy()).toEqual(['', '', '', ''])
     await answer(listReply([orderRow(31, 3)]))
     expect(platform.ui.toasts.map((toast) => toast.text)).toEqual(['取消成功'])
   })
